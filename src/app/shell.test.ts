@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeAndroid, installFakeExtension } from "./bridges/fakes.ts";
 import { lookupAction, onClick, onKey, setActionTable } from "./dispatch.ts";
 import { detectHosts, hosts } from "./host.ts";
+import { install } from "./installed.ts";
 import { closeSheet, confirmOk, confirmSheet, sheet, toast, wireSheetBackdrop } from "./kit.ts";
 import { html } from "./logic/html.ts";
 import { navHighlight, renderNav } from "./nav.ts";
 import type { Subsystem } from "./registry.ts";
 import { route, setSubsystems } from "./router.ts";
 import { applyLook, loadSettings, S, saveS } from "./settings.ts";
+import { SUBSYSTEMS } from "./subsystems.ts";
+
+install(SUBSYSTEMS);
 
 function frame() {
   document.body.innerHTML = `<nav id="nav"></nav><main id="view"></main>
