@@ -160,7 +160,8 @@ describe("stored choices and positions", () => {
     try {
       await app.page.waitForSelector(".atrans:has-text('[en.sahih] 1:1')");
       expect(await app.page.locator(".tf").first().textContent()).toContain("تفسير السعدي:");
-      expect((await app.page.locator("[data-action=pick-trans]").textContent())?.trim()).toBe("▾");
+      // The caption names the edition actually shown.
+      expect((await app.page.locator("[data-action=pick-trans]").textContent())?.trim()).toBe("English ▾");
     } finally {
       await app.close();
     }
@@ -198,6 +199,31 @@ describe("stored choices and positions", () => {
       expect(await page.locator(".basmala").count()).toBe(0);
       await go(app, "#surah-x");
       expect(await page.locator(".rtitle").textContent()).toBe("سورة الفاتحة");
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("reading screen sizes", () => {
+  it("basmala and block text are the text size + 2; a phone still shows the reciter's name", async () => {
+    const app = await openApp({ hash: "#surah-2", width: 360, storage: settings({ zs: 30 }) });
+    try {
+      const { page } = app;
+      await page.waitForSelector(".ablock .qtext");
+      const size = (sel: string) =>
+        page
+          .locator(sel)
+          .first()
+          .evaluate((e) => getComputedStyle(e).fontSize);
+      expect(await size(".basmala")).toBe("32px");
+      expect(await size(".ablock .qtext")).toBe("32px");
+      const rec = await page.locator(".rtool .rec").evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { shown: getComputedStyle(e).display !== "none" && r.width > 20, text: e.textContent };
+      });
+      expect(rec).toEqual({ shown: true, text: "مشاري العفاسي" });
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -23,4 +23,4 @@ function cannotStart(): void {
   view.append(box);
 }
 
-Promise.all(required).then(boot, cannotStart);
+Promise.all(required).then(() => boot(), cannotStart);

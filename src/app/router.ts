@@ -6,7 +6,6 @@ import { renderNav } from "./nav.ts";
 import type { RouteName, Screen, ScreenBuilder, Subsystem } from "./registry.ts";
 
 const APP_TITLE = "هالورا";
-export const COUNTDOWN_MS = 30_000;
 
 let subsystems: readonly Subsystem[] = [];
 let builders: Partial<Record<string, ScreenBuilder>> = {};
@@ -25,31 +24,9 @@ export function navigate(fragment: string): void {
   location.hash = fragment.startsWith("#") ? fragment : `#${fragment}`;
 }
 
-// Remaining-time element refresh (the prayer subsystem supplies what to write).
-let countdownFill: ((el: HTMLElement) => void) | null = null;
-let countdownTimer: ReturnType<typeof setInterval> | undefined;
-export function setCountdown(fn: (el: HTMLElement) => void): void {
-  countdownFill = fn;
-}
-
-// The device-link confirmation that the "link" route opens over the home screen.
-let linkHandler: ((code: string) => void) | null = null;
-export function setLinkHandler(fn: (code: string) => void): void {
-  linkHandler = fn;
-}
-
-// What follows every screen except the widget (support block and credit footer).
-let footer: (() => SafeHtml) | null = null;
-export function setFooter(fn: () => SafeHtml): void {
-  footer = fn;
-}
-
 function build(name: string, arg: string | undefined): Screen {
-  if (name === "link" && arg !== undefined) {
-    const code = arg;
-    setTimeout(() => linkHandler?.(code), 300);
-    return builders.home?.(undefined) ?? html``;
-  }
+  // The link route draws home; its prompt is the link wiring's (the sync subsystem's).
+  if (name === "link" && arg !== undefined) return builders.home?.(undefined) ?? html``;
   const b = builders[name] ?? builders.home;
   return b ? b(arg) : html``;
 }
@@ -62,8 +39,6 @@ export function route(): void {
   const hash = typeof location !== "undefined" ? location.hash : "";
   const { name, arg } = parseFragment(hash);
   for (const s of subsystems) safely(() => s.onRouteStart?.());
-  clearInterval(countdownTimer);
-  countdownTimer = undefined;
 
   let parts: { body: SafeHtml; title?: string };
   try {
@@ -78,24 +53,18 @@ export function route(): void {
   document.body.classList.toggle("widget", widget);
   const view = $("#view");
   if (!view) return;
-  setHTML(view, html`${parts.body}${widget || !footer ? "" : footer()}`);
+  setHTML(view, parts.body);
   renderNav(hash || "#home");
 
   if (!(name === "surah" && arg !== undefined)) window.scrollTo(0, 0);
 
   const routeName = (builders[name] ? name : "home") as RouteName;
-  for (const s of subsystems) {
-    const w = s.wiring?.[routeName];
-    if (w) safely(() => w(view, arg));
-  }
-
-  const left = view.querySelector<HTMLElement>("[data-left]");
-  if (left && countdownFill) {
-    const fill = countdownFill;
-    countdownTimer = setInterval(() => {
-      const el = document.querySelector<HTMLElement>("[data-left]");
-      if (el) safely(() => fill(el));
-    }, COUNTDOWN_MS);
+  const wired: RouteName[] = name === "link" && arg !== undefined ? [routeName, "link"] : [routeName];
+  for (const r of wired) {
+    for (const s of subsystems) {
+      const w = s.wiring?.[r];
+      if (w) safely(() => w(view, arg));
+    }
   }
 
   for (const s of subsystems) safely(() => s.onRouteEnd?.(view, routeName, arg));

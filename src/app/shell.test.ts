@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeAndroid, installFakeExtension } from "./bridges/fakes.ts";
 import { lookupAction, onClick, onKey, setActionTable } from "./dispatch.ts";
 import { detectHosts, hosts } from "./host.ts";
+import { install } from "./installed.ts";
 import { closeSheet, confirmOk, confirmSheet, sheet, toast, wireSheetBackdrop } from "./kit.ts";
 import { html } from "./logic/html.ts";
 import { navHighlight, renderNav } from "./nav.ts";
 import type { Subsystem } from "./registry.ts";
 import { route, setSubsystems } from "./router.ts";
-import { applyLook, loadSettings, S, saveS } from "./settings.ts";
+import { applyLook, loadSettings, S, saveS, updateSettings } from "./settings.ts";
+import { SUBSYSTEMS } from "./subsystems.ts";
+
+install(SUBSYSTEMS);
 
 function frame() {
   document.body.innerHTML = `<nav id="nav"></nav><main id="view"></main>
@@ -192,6 +196,79 @@ describe("router", () => {
     location.hash = "#surah";
     route();
     expect(scroll).toHaveBeenCalledWith(0, 0);
+  });
+});
+
+describe("the installed subsystems", () => {
+  afterEach(() => vi.useRealTimers());
+  beforeEach(() => setSubsystems(SUBSYSTEMS));
+
+  it("the link route draws home and opens the device-link confirmation 300 ms later", () => {
+    vi.useFakeTimers();
+    location.hash = "#link-ABCDEFGH23";
+    route();
+    expect(document.querySelector("#view .home")).not.toBeNull();
+    const sheetBox = document.getElementById("sheet")!;
+    vi.advanceTimersByTime(299);
+    expect(sheetBox.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(sheetBox.hidden).toBe(false);
+    expect(document.querySelector("#sheet-panel h3")!.textContent).toBe("اربط الجهاز ده؟");
+    closeSheet();
+  });
+
+  it("the sections grid keeps today's tiles and order, with the stand-ins for sections still to come", () => {
+    location.hash = "#home";
+    route();
+    const tiles = [...document.querySelectorAll<HTMLAnchorElement>("#view .tile")];
+    expect(tiles.map((t) => t.getAttribute("href"))).toEqual(
+      [
+        "azkar",
+        "quran",
+        "listen",
+        "radio",
+        "duas",
+        "ruqyah",
+        "prophets",
+        "tasbeeh",
+        "prayer",
+        "hadith",
+        "khatma",
+        "wird",
+        "names",
+        "guides",
+        "ramadan",
+        "collection",
+        "salat",
+        "qibla",
+        "wallpapers",
+        "hifz",
+        "challenge",
+        "widget",
+      ].map((r) => `#${r}`),
+    );
+    expect(tiles[2].querySelector("small")?.textContent).toMatch(/^[٠-٩]+ قارئ بتلاوات كاملة$/);
+    expect(tiles[6].querySelector("small")).toBeNull();
+  });
+
+  it("updateSettings saves, refuses a value its field rejects and runs a changed field's follow-up once", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    updateSettings({ zs: 30, uiScale: 1e9, theme: "dark" });
+    expect([S.zs, S.uiScale, S.theme]).toEqual([30, 100, "dark"]);
+    expect(JSON.parse(localStorage.getItem("hl:settings")!)).toMatchObject({ zs: 30, uiScale: 100 });
+    expect(document.documentElement.style.getPropertyValue("--zs")).toBe("30px");
+    const apply = vi.fn();
+    const fields = {
+      syncCode: { default: "", parse: (v: unknown) => (typeof v === "string" ? v : undefined), apply },
+    };
+    install([...SUBSYSTEMS.filter((s) => s.name !== "sync"), { name: "probe", settings: fields }]);
+    try {
+      updateSettings({ syncCode: "ABCDEFGH23" });
+      updateSettings({ syncCode: "ABCDEFGH23" });
+      expect(apply).toHaveBeenCalledOnce();
+    } finally {
+      install(SUBSYSTEMS);
+    }
   });
 });
 

@@ -1,10 +1,11 @@
-// Every subsystem the shell routes to and dispatches for, in the order their handlers run.
+// Every subsystem the shell installs, in the order their phases, handlers and contributions run.
 import { audio } from "../audio/index.ts";
 import { prayer } from "../prayer/index.ts";
 import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
+import { sync } from "../sync/index.ts";
 import type { Subsystem } from "./registry.ts";
 import { shell } from "./shell.ts";
 import { textSize } from "./textsize.ts";
 
-export const SUBSYSTEMS: readonly Subsystem[] = [shell, textSize, audio, quran, remembrance, prayer];
+export const SUBSYSTEMS: readonly Subsystem[] = [shell, textSize, audio, quran, remembrance, prayer, sync];

@@ -260,13 +260,15 @@ export const listenActions = {
   "pick-reciter": () => openPicker(""),
   "set-reciter": (el: HTMLElement) => {
     const id = Number(param(el, "id"));
-    const r = RECITERS.find((x) => x.id === id) ?? RECITERS[0];
-    if (!Number.isFinite(id) || !r) return;
+    if (!Number.isInteger(id)) return;
+    const r = RECITERS.find((x) => x.id === id);
+    // An id the list lacks is kept (it comes back with a list that has it) with the default set:
+    // another reciter's best set index would mean nothing for him.
     S.reciter = id;
-    S.moshaf = bestMoshaf(r);
+    S.moshaf = r ? bestMoshaf(r) : 0;
     saveS();
     closeSheet();
-    toast(`القارئ: ${curReciter()?.name ?? r.name}`);
+    toast(`القارئ: ${curReciter()?.name ?? r?.name ?? ""}`);
     route();
   },
   fav: (el: HTMLElement) => {

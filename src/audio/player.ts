@@ -10,6 +10,7 @@ import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
 import { route } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
+import { CONTENT } from "../data/content.ts";
 import { gAyah, parseRef, sName } from "../quran/logic/ref.ts";
 import type { LoadMeta, PlayerCommands, PlayerState, QueueItem, RepeatMode } from "./logic/core.ts";
 import {
@@ -236,12 +237,6 @@ export function param(el: HTMLElement, ...names: string[]): string | undefined {
   return undefined;
 }
 
-let ruqyahRefs: () => readonly (string | number)[] = () => [];
-/** The remembrance subsystem tells the player which references the ruqyah bundle holds. */
-export function setRuqyahRefs(fn: () => readonly (string | number)[]): void {
-  ruqyahRefs = fn;
-}
-
 export const playerActions = {
   "mp-toggle": () => player.send("toggle"),
   "mp-next": () => player.send("next"),
@@ -266,7 +261,7 @@ export const playerActions = {
     playList(ayahItems(refs), 0, { album: "قصص الأنبياء" });
   },
   "play-ruqyah": () => {
-    const items = ayahItems(ruqyahRefs());
+    const items = ayahItems(CONTENT.ruqyah.quran);
     playList(items, 0, { album: "الرقية الشرعية" });
     if (items.length) toast("بدأ تشغيل الرقية");
   },

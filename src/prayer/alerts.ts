@@ -9,6 +9,8 @@ import { NM } from "../app/profile.ts";
 import { route } from "../app/router.ts";
 import { S } from "../app/settings.ts";
 import { store } from "../app/store.ts";
+import { pauseForAdhan } from "../audio/index.ts";
+import { CONTENT } from "../data/content.ts";
 import { AFTER_ADHAN, AFTER_ADHAN_SOURCE, adhanUrl } from "./logic/adhan.ts";
 import { cityOf, PNAMES, type PrayerKey } from "./logic/places.ts";
 import { createReminderLoop, type ReminderLoop } from "./logic/reminders.ts";
@@ -18,18 +20,6 @@ import { times } from "./times.ts";
 /** Where the adhan files are served from; a deployment may move them (adhanBase). */
 export function adhanBase(): string {
   return config().adhanBase;
-}
-
-// The Quran player is another subsystem; start-up hands over how to pause it when the adhan starts.
-let pauseRecitation: () => void = () => {};
-export function setAdhanPauseHook(fn: () => void): void {
-  pauseRecitation = fn;
-}
-
-// The light remembrance list belongs to the remembrance content; start-up says where to read it.
-let lightList: () => readonly string[] = () => [];
-export function setLightList(fn: () => readonly string[]): void {
-  lightList = fn;
 }
 
 function canNotify(): boolean {
@@ -90,7 +80,8 @@ export function playAdhan(prayer: PrayerKey, preview: boolean): void {
       const a = new Audio(url);
       current = a;
       try {
-        pauseRecitation();
+        // Recitation gives way while the call to prayer plays.
+        pauseForAdhan();
       } catch {
         // the player's failure must not keep the adhan silent
       }
@@ -150,7 +141,7 @@ export function startReminders(): void {
     settings: () => S,
     name: NM,
     times: (at) => times(at),
-    light: () => lightList(),
+    light: () => CONTENT.light,
     emit: (r) => (r.kind === "notify" ? notify(r.title, r.body, r.target) : playAdhan(r.prayer, false)),
   });
   loop.start();

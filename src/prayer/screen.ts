@@ -11,7 +11,7 @@ import { nextPrayer, times } from "./times.ts";
 export const FOOTNOTE =
   "المواقيت محسوبة فلكيًا على جهازك وتظهر بتوقيت جهازك. للتنبيه عند كل صلاة استخدم إضافة المتصفح أو فعّل التنبيهات من الإعدادات.";
 
-/** The live countdown field; the router refreshes every `[data-left]` through `fillCountdown`. */
+/** The live countdown field; while one is on screen, `fillCountdown` rewrites it every 30 s. */
 export function countdownField(ms: number): SafeHtml {
   return html`<b class="pr-left" data-left>${left(ms)}</b>`;
 }
@@ -36,7 +36,7 @@ export function prayerScreen(): SafeHtml {
   );
   return html`<section class="pr">
     <h2 class="section-title">مواقيت الصلاة</h2>
-    <p class="lead pr-sub">${city ? city.name : "موقعك الحالي"} · ${methodLabel(String(S.method))}</p>
+    <p class="lead pr-sub">${city ? city.name : "موقعك الحالي"} · ${methodLabel(S.method)}</p>
     ${
       t
         ? html`<div class="card pr-times">${TIME_KEYS.map(

@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { install } from "../app/installed.ts";
 import { setSubsystems } from "../app/router.ts";
 import { loadSettings, S } from "../app/settings.ts";
 import { store } from "../app/store.ts";
+import { SUBSYSTEMS } from "../app/subsystems.ts";
 import { quran } from "./index.ts";
 import { loadQuran } from "./logic/bundle.ts";
 import { actions, ayahKey } from "./screens.ts";
 
 await loadQuran();
+install(SUBSYSTEMS);
 setSubsystems([quran]);
 
 function button(data: Record<string, string>): HTMLElement {

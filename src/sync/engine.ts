@@ -1,7 +1,7 @@
 // The sync engine over one store and one settings record: upload scheduling, upload and download.
 // Built by a factory so two devices can run side by side in tests; the app's own instance is in sync.ts.
 import { joinUrl } from "../app/logic/config.ts";
-import type { Settings } from "../app/logic/settings.ts";
+import type { SettingsHolder } from "../app/logic/settings.ts";
 import type { Store } from "../app/logic/store.ts";
 import { syncId } from "./logic/code.ts";
 import { isEnvelope, seal, syncKey, unseal } from "./logic/envelope.ts";
@@ -12,8 +12,8 @@ export type PullResult = "ok" | "same" | "none" | "err";
 
 export interface SyncDeps {
   store: Store;
-  /** The live settings record (the same object for the whole run). */
-  settings: Settings;
+  /** The live settings record with the stored fields it keeps apart. */
+  settings: Pick<SettingsHolder, "record" | "stored" | "take">;
   /** Re-reads every record held in memory, settings first, after a download. */
   reload: () => void;
   /** Server base ("" for the page's own origin). */
@@ -40,7 +40,8 @@ function syncAtOf(store: Store): number {
 }
 
 export function createSyncEngine(deps: SyncDeps): SyncEngine {
-  const { store, settings } = deps;
+  const { store } = deps;
+  const settings = deps.settings.record;
   const doFetch = (...a: Parameters<typeof fetch>) => (deps.fetch ?? fetch)(...a);
   const now = deps.now ?? Date.now;
   // An empty base leaves the bare path: the page's own origin.
@@ -49,7 +50,7 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
   // Counts local writes, so a download that started before one of them knows it is out of date.
   let writes = 0;
 
-  const dumpAll = () => buildSnapshot(store, settings);
+  const dumpAll = () => buildSnapshot(store, deps.settings.stored());
 
   async function pushOnce(): Promise<boolean | undefined> {
     const code = settings.syncCode;
@@ -100,9 +101,8 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
       if (yieldToWrites && writes !== writesAtStart) return "same";
 
       for (const [k, text] of snap.records) store.writeText(k, text);
-      if (snap.settings) Object.assign(settings, snap.settings);
-      settings.syncCode = code;
-      store.writeText("settings", JSON.stringify(settings));
+      // The received settings pass the same field checks as stored ones, and keep the code used.
+      store.writeText("settings", JSON.stringify(deps.settings.take(snap.settings ?? {}, code)));
       store.writeText("syncAt", String(at));
       deps.reload();
       return "ok";

@@ -17,13 +17,13 @@ afterAll(async () => {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function device(score: Score = { w: 1, a: 1, q: 0, t: 0, s: 0, p: 25 }) {
+function device(score: Score | null = { w: 1, a: 1, q: 0, t: 0, s: 0, p: 25 }) {
   const storage = memoryStorage();
   const store = createStore(() => storage);
-  let current = score;
+  let current: Score | null = score;
   const client = createGroupClient({ store, base: () => base, myScore: () => current, debounceMs: 20 });
   store.addWriteHook(() => client.gSoon());
-  const setScore = (s: Score) => {
+  const setScore = (s: Score | null) => {
     current = s;
   };
   return { store, client, setScore };
@@ -53,6 +53,22 @@ describe("group client against the real server", () => {
     expect(byName["أحمد"].me).toBe(true);
     expect(Object.values(byName["أحمد"].days)).toEqual([{ w: 1, a: 1, q: 0, t: 0, s: 0, p: 25 }]);
     expect(Object.values(byName["منى"].days)).toEqual([{ w: 2, a: 0, q: 1, t: 40, s: 1, p: 57 }]);
+  });
+
+  it("without a score source nothing is pushed, so a member's real day score is never zeroed", async () => {
+    const a = device();
+    const g = await a.client.gCreate("عيلة", "أحمد");
+    const b = device();
+    const m = await b.client.gJoin(g.code, "منى");
+    await b.client.gPush();
+    // The other device (a synced membership, no challenge screen yet) writes and refreshes.
+    const copy = device(null);
+    copy.store.set("groups", [m]);
+    copy.store.set("tasbeeh", { total: 1 });
+    await wait(150);
+    const board = await copy.client.gOpenData(m);
+    const mona = board.members.find((x) => x.name === "منى");
+    expect(Object.values(mona?.days ?? {})).toEqual([{ w: 1, a: 1, q: 0, t: 0, s: 0, p: 25 }]);
   });
 
   it("joining a group again keeps one membership and one member on the board", async () => {

@@ -3,6 +3,7 @@
 import { joinUrl } from "../app/logic/config.ts";
 import { dayKey } from "../app/logic/days.ts";
 import type { Store } from "../app/logic/store.ts";
+import type { Score } from "../app/registry.ts";
 
 export interface Membership {
   code: string;
@@ -10,14 +11,7 @@ export interface Membership {
   name: string;
 }
 
-export interface Score {
-  w: number;
-  a: number;
-  q: number;
-  t: number;
-  s: number;
-  p: number;
-}
+export type { Score };
 
 export interface GroupMember {
   name: string;
@@ -39,8 +33,8 @@ export class GroupError extends Error {
 export interface GroupDeps {
   store: Store;
   base: () => string;
-  /** Today's score object, computed afresh (the challenge screen supplies it). */
-  myScore: () => Score;
+  /** Today's score object, computed afresh; null while nothing computes one (nothing is pushed then). */
+  myScore: () => Score | null;
   fetch?: typeof fetch;
   now?: () => Date;
   debounceMs?: number;
@@ -139,18 +133,21 @@ export function createGroupClient(deps: GroupDeps) {
     );
   }
 
-  function scoreBody(m: Membership) {
-    return { action: "score", code: m.code, id: m.id, day: today(), score: deps.myScore() };
+  function scoreBody(m: Membership, score: Score) {
+    return { action: "score", code: m.code, id: m.id, day: today(), score };
   }
 
-  /** Today's score to every membership in turn; failures are ignored. */
+  /** Today's score to every membership in turn; failures are ignored. Without a score, nothing goes. */
   async function gPush(): Promise<void> {
-    for (const m of memberships()) await gApi(scoreBody(m)).catch(() => {});
+    const score = deps.myScore();
+    if (!score) return;
+    for (const m of memberships()) await gApi(scoreBody(m, score)).catch(() => {});
   }
 
-  /** Pushes the score, then loads the board (the challenge screen's refresh). Fails with a GroupError. */
+  /** Pushes the score (when there is one), then loads the board (the challenge screen's refresh). Fails with a GroupError. */
   async function gOpenData(m: Membership): Promise<GroupData> {
-    await gApi(scoreBody(m));
+    const score = deps.myScore();
+    if (score) await gApi(scoreBody(m, score));
     return gGet(m.code, m.id);
   }
 

@@ -123,28 +123,29 @@ export function createReminderLoop(deps: ReminderDeps): ReminderLoop {
     return out;
   }
 
-  return {
-    state,
-    tick() {
-      let out: Reminder[] = [];
-      try {
-        out = due();
-        for (const r of out) {
-          try {
-            deps.emit(r);
-          } catch {
-            // one failed reminder must not cost the others or the record
-          }
+  function tick(): Reminder[] {
+    let out: Reminder[] = [];
+    try {
+      out = due();
+      for (const r of out) {
+        try {
+          deps.emit(r);
+        } catch {
+          // one failed reminder must not cost the others or the record
         }
-      } finally {
-        deps.store.set("fired", state.fired);
       }
-      return out;
-    },
-    start() {
-      state.fired = readFired(deps.store.get<unknown>("fired", {}));
-      state.lastLight = deps.now();
-      setInterval(() => this.tick(), TICK_MS);
-    },
-  };
+    } finally {
+      deps.store.set("fired", state.fired);
+    }
+    return out;
+  }
+
+  // Plain functions, not methods: a caller may take `start` or `tick` off the loop and call it bare.
+  function start(): void {
+    state.fired = readFired(deps.store.get<unknown>("fired", {}));
+    state.lastLight = deps.now();
+    setInterval(tick, TICK_MS);
+  }
+
+  return { state, tick, start };
 }
