@@ -55,6 +55,18 @@ export const STARTUP: StartupStep[] = [
   ...SYNC_STARTUP,
   { step: 15, name: "food category", run: addFood },
   { step: 15, name: "remaining icons", run: addLateIcons },
+  // TEMPORARY (until the shell's own phase runner lands): each subsystem's records phase, and
+  // its reload after a sync download. Only the fields of the contract are read.
+  {
+    step: 15,
+    name: "subsystem records and reloads",
+    run: () => {
+      for (const s of SUBSYSTEMS) {
+        s.startup?.records?.();
+        if (s.reload) addReload(s.reload);
+      }
+    },
+  },
   { step: 16, name: "commentary choices", run: () => fillCommentaryChoices(S) },
   { step: 18, name: "profile", run: loadProfile },
   {

@@ -1,0 +1,98 @@
+// The one index of everything the app ships, built the first time a search runs.
+import { ar } from "../app/logic/format.ts";
+import { MORE, NAV } from "../app/nav.ts";
+import { CONTENT } from "../data/content.ts";
+import { GUIDES } from "../data/guides.ts";
+import { NAMES } from "../data/names.ts";
+import { QURAN } from "../quran/logic/bundle.ts";
+import { refAyahs, sName } from "../quran/logic/ref.ts";
+import { category } from "../remembrance/logic/progress.ts";
+import { cut, type Doc, doc, type IndexGroup } from "./logic/search.ts";
+
+const SCREENS: readonly { route: string; label: string }[] = [
+  ...MORE,
+  ...NAV,
+  { route: "settings", label: "الإعدادات" },
+  { route: "privacy", label: "الخصوصية" },
+];
+
+const AZKAR_ORDER = ["morning", "evening", "sleep", "waking", "prayer", "work", "tahseen", "food"];
+
+function azkarDocs(): Doc[] {
+  const out: Doc[] = [];
+  for (const key of AZKAR_ORDER) {
+    const c = category(key);
+    if (!c) continue;
+    for (const it of c.items) {
+      const text = it.q !== undefined && it.q !== "" ? refAyahs(it.q).join(" ") : (it.t ?? "");
+      if (!text) continue;
+      out.push(doc(text, { href: `azkar-${key}`, main: cut(text, 140), small: c.title }));
+    }
+  }
+  return out;
+}
+
+function duaDocs(): Doc[] {
+  const out: Doc[] = [];
+  for (const g of CONTENT.duas)
+    for (const it of g.items)
+      if (it.t) out.push(doc(it.t, { href: "duas", main: cut(it.t, 140, false), small: g.g }));
+  for (const it of CONTENT.ruqyah.sunnah)
+    if (it.t) out.push(doc(it.t, { href: "ruqyah", main: cut(it.t, 140, false), small: "الرقية" }));
+  return out;
+}
+
+function guideDocs(): Doc[] {
+  return Object.entries(GUIDES).map(([key, g]) =>
+    doc([g.t, g.intro, ...g.steps.flatMap((s) => [s[0], s[1]]), ...g.notes.flat()].join(" "), {
+      href: `guide-${key}`,
+      main: g.t,
+      small: cut(g.intro, 90),
+      bold: true,
+    }),
+  );
+}
+
+function quranDocs(): Doc[] {
+  const out: Doc[] = [];
+  QURAN.forEach(([name, , ayahs], i) => {
+    const s = i + 1;
+    out.push(doc(name, { href: `surah-${s}`, main: sName(s), small: "سورة", bold: true }));
+    ayahs.forEach((t, j) => {
+      out.push(doc(t, { ref: `${s}:${j + 1}`, main: cut(t, 160), small: `${sName(s)} · ${ar(j + 1)}` }));
+    });
+  });
+  return out;
+}
+
+/** Groups of the app's own content, in the order shown; other subsystems' sources go before the Quran. */
+export function buildIndex(): { head: IndexGroup[]; quran: IndexGroup } {
+  return {
+    head: [
+      {
+        id: "screens",
+        heading: "الأقسام",
+        cap: null,
+        docs: SCREENS.map((x) => doc(x.label, { href: x.route, main: x.label, small: "قسم", bold: true })),
+      },
+      { id: "azkar", heading: "الأذكار", cap: 12, docs: azkarDocs() },
+      { id: "duas", heading: "الأدعية والرقية", cap: 10, docs: duaDocs() },
+      {
+        id: "names",
+        heading: "أسماء الله الحسنى",
+        cap: 10,
+        docs: NAMES.map(([n, m]) => doc(`${n} ${m}`, { href: "names", main: n, small: m })),
+      },
+      {
+        id: "prophets",
+        heading: "قصص الأنبياء",
+        cap: null,
+        docs: CONTENT.prophets.map((p) =>
+          doc(`${p.n} ${p.s}`, { href: "prophets", main: p.n, small: `${p.s.slice(0, 90)}…`, bold: true }),
+        ),
+      },
+      { id: "guides", heading: "دليل العبادات", cap: null, docs: guideDocs() },
+    ],
+    quran: { id: "quran", heading: "القرآن الكريم", cap: 25, docs: quranDocs() },
+  };
+}
