@@ -16,6 +16,8 @@ const SCREENS: readonly { route: string; label: string }[] = [
   { route: "privacy", label: "الخصوصية" },
 ];
 
+const DAGGER_ALEF = "\u0670";
+
 const AZKAR_ORDER = ["morning", "evening", "sleep", "waking", "prayer", "work", "tahseen", "food"];
 
 function azkarDocs(): Doc[] {
@@ -59,7 +61,11 @@ function quranDocs(): Doc[] {
     const s = i + 1;
     out.push(doc(name, { href: `surah-${s}`, main: sName(s), small: "سورة", bold: true }));
     ayahs.forEach((t, j) => {
-      out.push(doc(t, { ref: `${s}:${j + 1}`, main: cut(t, 160), small: `${sName(s)} · ${ar(j + 1)}` }));
+      const row = { ref: `${s}:${j + 1}`, main: cut(t, 160), small: `${sName(s)} · ${ar(j + 1)}` };
+      // The mushaf writes some long vowels as a small alef above ("مَٰلِكِ"); the text is also
+      // searched with it written out, so that the everyday spelling "مالك" finds it too.
+      const plain = t.includes(DAGGER_ALEF) ? `${t}\n${t.replaceAll(DAGGER_ALEF, "ا")}` : t;
+      out.push(doc(plain, row));
     });
   });
   return out;

@@ -40,7 +40,8 @@ export function variants(word: string): string[] {
   const art = ARTICLES.find((a) => word.startsWith(a));
   const stem = art ? word.slice(art.length) : word;
   const out = [word, stem.length >= 3 ? stem : word];
-  if (stem.endsWith("ه")) out.push(`${stem.slice(0, -1)}ات`, `${stem.slice(0, -1)}ت`);
+  // The ه-forms only from a real stem: "اله" would otherwise give "ات", found almost everywhere.
+  if (stem.length >= 3 && stem.endsWith("ه")) out.push(`${stem.slice(0, -1)}ات`, `${stem.slice(0, -1)}ت`);
   // A verbal noun of the form استفعال also finds its verb استفعل.
   if (/^است.*ا.$/.test(stem) && stem.length >= 6) out.push(stem.slice(0, -2) + stem.slice(-1));
   return [...new Set(out)].filter((v) => v.length >= 2);
