@@ -55,50 +55,76 @@ function guideDocs(): Doc[] {
   );
 }
 
-function quranDocs(): Doc[] {
-  const out: Doc[] = [];
-  QURAN.forEach(([name, , ayahs], i) => {
+/** Steps between which the build may pause: the Quran is by far the largest part. */
+const AYAHS_PER_STEP = 120;
+
+function* quranDocs(out: Doc[]): Generator<void, void> {
+  let since = 0;
+  for (let i = 0; i < QURAN.length; i++) {
+    const [name, , ayahs] = QURAN[i];
     const s = i + 1;
     out.push(doc(name, { href: `surah-${s}`, main: sName(s), small: "سورة", bold: true }));
-    ayahs.forEach((t, j) => {
+    for (let j = 0; j < ayahs.length; j++) {
+      const t = ayahs[j];
       const row = { ref: `${s}:${j + 1}`, main: cut(t, 160), small: `${sName(s)} · ${ar(j + 1)}` };
       // The mushaf writes some long vowels as a small alef above ("مَٰلِكِ"); the text is also
       // searched with it written out, so that the everyday spelling "مالك" finds it too.
       const plain = t.includes(DAGGER_ALEF) ? `${t}\n${t.replaceAll(DAGGER_ALEF, "ا")}` : t;
       out.push(doc(plain, row));
-    });
-  });
-  return out;
+      if (++since >= AYAHS_PER_STEP) {
+        since = 0;
+        yield;
+      }
+    }
+  }
 }
 
-/** Groups of the app's own content, in the order shown; other subsystems' sources go before the Quran. */
-export function buildIndex(): { head: IndexGroup[]; quran: IndexGroup } {
-  return {
-    head: [
-      {
-        id: "screens",
-        heading: "الأقسام",
-        cap: null,
-        docs: SCREENS.map((x) => doc(x.label, { href: x.route, main: x.label, small: "قسم", bold: true })),
-      },
-      { id: "azkar", heading: "الأذكار", cap: 12, docs: azkarDocs() },
-      { id: "duas", heading: "الأدعية والرقية", cap: 10, docs: duaDocs() },
-      {
-        id: "names",
-        heading: "أسماء الله الحسنى",
-        cap: 10,
-        docs: NAMES.map(([n, m]) => doc(`${n} ${m}`, { href: "names", main: n, small: m })),
-      },
-      {
-        id: "prophets",
-        heading: "قصص الأنبياء",
-        cap: null,
-        docs: CONTENT.prophets.map((p) =>
-          doc(`${p.n} ${p.s}`, { href: "prophets", main: p.n, small: `${p.s.slice(0, 90)}…`, bold: true }),
-        ),
-      },
-      { id: "guides", heading: "دليل العبادات", cap: null, docs: guideDocs() },
-    ],
-    quran: { id: "quran", heading: "القرآن الكريم", cap: 25, docs: quranDocs() },
-  };
+export interface SearchIndex {
+  head: IndexGroup[];
+  quran: IndexGroup;
+}
+
+/**
+ * The index, built in small steps: each `next()` does a slice of the work, so a caller with time to
+ * spare can spread the build over several frames; running it to the end builds it at once.
+ */
+export function* buildSteps(): Generator<void, SearchIndex> {
+  const head: IndexGroup[] = [
+    {
+      id: "screens",
+      heading: "الأقسام",
+      cap: null,
+      docs: SCREENS.map((x) => doc(x.label, { href: x.route, main: x.label, small: "قسم", bold: true })),
+    },
+    { id: "azkar", heading: "الأذكار", cap: 12, docs: azkarDocs() },
+    { id: "duas", heading: "الأدعية والرقية", cap: 10, docs: duaDocs() },
+    {
+      id: "names",
+      heading: "أسماء الله الحسنى",
+      cap: 10,
+      docs: NAMES.map(([n, m]) => doc(`${n} ${m}`, { href: "names", main: n, small: m })),
+    },
+    {
+      id: "prophets",
+      heading: "قصص الأنبياء",
+      cap: null,
+      docs: CONTENT.prophets.map((p) =>
+        doc(`${p.n} ${p.s}`, { href: "prophets", main: p.n, small: `${p.s.slice(0, 90)}…`, bold: true }),
+      ),
+    },
+    { id: "guides", heading: "دليل العبادات", cap: null, docs: guideDocs() },
+  ];
+  yield;
+  const docs: Doc[] = [];
+  yield* quranDocs(docs);
+  return { head, quran: { id: "quran", heading: "القرآن الكريم", cap: 25, docs } };
+}
+
+/** The whole index at once. */
+export function buildIndex(): SearchIndex {
+  const steps = buildSteps();
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
 }

@@ -6,8 +6,8 @@ import { html, type SafeHtml } from "../app/logic/html.ts";
 import type { SearchHit, Subsystem } from "../app/registry.ts";
 import { SUBSYSTEMS } from "../app/subsystems.ts";
 import { strip } from "../quran/logic/strip.ts";
-import { type IndexGroup, prepare, type ResultGroup, type Row, search } from "./logic/search.ts";
-import { buildIndex } from "./search-index.ts";
+import { prepare, type ResultGroup, type Row, search } from "./logic/search.ts";
+import { buildSteps, type SearchIndex } from "./search-index.ts";
 
 export const SEARCH_DELAY_MS = 180;
 const HADITH_HEADING = "الأحاديث";
@@ -15,12 +15,53 @@ const SOURCE_CAP = 10;
 
 let query = "";
 let timer: ReturnType<typeof setTimeout> | undefined;
-let index: { head: IndexGroup[]; quran: IndexGroup } | null = null;
+let index: SearchIndex | null = null;
+let building: Generator<void, SearchIndex> | null = null;
+let buildStart = 0;
+/** Work done per slice of the background build, so that no frame waits on it. */
+const SLICE_MS = 4;
 
-/** Built once, on the first search (or ahead of it when the screen opens). */
-export function searchIndex(): { head: IndexGroup[]; quran: IndexGroup } {
-  index ??= buildIndex();
-  return index;
+function finished(ix: SearchIndex): SearchIndex {
+  index = ix;
+  building = null;
+  performance.measure("halora:search-index", { start: buildStart });
+  return ix;
+}
+
+/** The index: built once, ahead of the first search when there is time, or at once when not. */
+export function searchIndex(): SearchIndex {
+  if (index) return index;
+  if (!building) {
+    buildStart = performance.now();
+    building = buildSteps();
+  }
+  for (;;) {
+    const r = building.next();
+    if (r.done) return finished(r.value);
+  }
+}
+
+/** Builds the index in short slices between frames while the search screen waits for typing. */
+function buildAhead(): void {
+  if (index || building) return;
+  buildStart = performance.now();
+  const steps = buildSteps();
+  building = steps;
+  const slice = () => {
+    if (building !== steps) return;
+    const t0 = performance.now();
+    let done = false;
+    while (!done && performance.now() < t0 + SLICE_MS) {
+      const r = steps.next();
+      if (r.done) {
+        finished(r.value);
+        done = true;
+      }
+    }
+    performance.measure("halora:search-index-slice", { start: t0 });
+    if (!done) setTimeout(slice, 0);
+  };
+  setTimeout(slice, 0);
 }
 
 /** Hits that other subsystems contribute (hadith books and the like), grouped by their heading. */
@@ -80,7 +121,9 @@ export function resultsMarkup(groups: ResultGroup[] | null): SafeHtml {
 export function gsRun(): void {
   const area = document.getElementById("gs-results");
   if (!area) return;
+  const t0 = performance.now();
   setHTML(area, resultsMarkup(results(query)));
+  performance.measure("halora:search", { start: t0 });
 }
 
 export function searchScreen(): SafeHtml {
@@ -102,6 +145,7 @@ export function wireSearch(view: HTMLElement): void {
     timer = setTimeout(gsRun, SEARCH_DELAY_MS);
   });
   if (query) gsRun();
+  else buildAhead();
   setTimeout(() => field.focus(), 50);
 }
 
