@@ -16,4 +16,13 @@ export const images: Subsystem = {
     "name-share": (el) => shareName(el),
   },
   wiring: { wallpapers: (view) => wireWallpapers(view) },
+  tiles: [
+    {
+      route: "wallpapers",
+      title: "خلفيات إسلامية",
+      icon: "widget",
+      line: () => "لكل الشاشات بدقة كاملة",
+      order: 190,
+    },
+  ],
 };

@@ -1,7 +1,10 @@
 // The learning subsystem: worship guides, prophets' stories, names of Allah, the global search and
 // the personal collection with printing. Other features reach it through the facades below.
+import { ar } from "../app/logic/format.ts";
 import type { Subsystem } from "../app/registry.ts";
 import { navigate } from "../app/router.ts";
+import { CONTENT } from "../data/content.ts";
+import { NAMES } from "../data/names.ts";
 import { addToCollection, collActions, collectionScreen, loadColl, wireCollection } from "./collection.ts";
 import "./learning.css";
 import { guideScreen, guidesScreen, namesScreen, prophetsScreen, wireNames } from "./pages.ts";
@@ -34,6 +37,30 @@ export const learning: Subsystem = {
     collection: (view) => wireCollection(view),
   },
   onRouteStart: stopSearch,
+  tiles: [
+    {
+      route: "prophets",
+      title: "قصص الأنبياء",
+      icon: "scroll",
+      line: () => `${ar(CONTENT.prophets.length)} نبيًا في القرآن`,
+      order: 70,
+    },
+    {
+      route: "names",
+      title: "أسماء الله الحسنى",
+      icon: "names",
+      line: () => `${ar(NAMES.length)} اسمًا بمعانيها`,
+      order: 130,
+    },
+    {
+      route: "guides",
+      title: "دليل العبادات",
+      icon: "drop",
+      line: () => "الوضوء والغسل والصيام",
+      order: 140,
+    },
+    { route: "collection", title: "ملفي", icon: "print", line: () => "اجمع واطبع ووزّع", order: 160 },
+  ],
   startup: { records: loadColl },
   reload: loadColl,
 };
