@@ -66,7 +66,9 @@ describe("prophets", () => {
     const cards = $$("details.prophet");
     expect(cards).toHaveLength(25);
     expect(cards.map((c) => c.hasAttribute("open"))).toEqual([true, ...Array(24).fill(false)]);
-    expect(cards[0].querySelector<HTMLElement>("[data-action='play-refs']")?.dataset.refs).toBe("2:30-37|20:115-122");
+    expect(cards[0].querySelector<HTMLElement>("[data-action='play-refs']")?.dataset.refs).toBe(
+      "2:30-37|20:115-122",
+    );
   });
 });
 
