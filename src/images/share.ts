@@ -1,5 +1,5 @@
 // Share as image: any remembrance, ayah or hadith card, and any name of Allah, as a 1080 × 1350 card.
-import { SITE } from "../app/config.ts";
+import { config, SITE } from "../app/config.ts";
 import { fault } from "../app/fault.ts";
 import { hosts } from "../app/host.ts";
 import { sheet, toast } from "../app/kit.ts";
@@ -12,7 +12,7 @@ import { androidSave, asSurface, canvas, download, fontsReady, pngBlob, shareFil
 export async function cardBlob(text: string, src: string): Promise<Blob> {
   await fontsReady(48, 30);
   const c = canvas(CARD_W, CARD_H);
-  drawCard(asSurface(c), text, src, SITE || location.host);
+  drawCard(asSurface(c), text, src, SITE || location.host, config().maker.name || "فريق هالورا");
   return pngBlob(c);
 }
 

@@ -106,7 +106,7 @@ export function wireWallpapers(view: HTMLElement): void {
       .slice(0, CUSTOM_MAX);
     save({ custom: v });
   });
-  void wpDraw();
+  wpDraw().catch((e: unknown) => fault(e, "wallpaper preview"));
 }
 
 /** The full-size image for the current choice. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CONTENT } from "../data/content.ts";
 import { loadQuran } from "../quran/logic/bundle.ts";
-import { cardLayout } from "./logic/card.ts";
+import { CARD_H, CARD_W, cardLayout, drawCard } from "./logic/card.ts";
 import { WPT, wpChoice, wpLabel, wpOpts } from "./logic/wpt.ts";
 import { nodeSurface } from "./node-canvas.ts";
 
@@ -71,5 +71,26 @@ describe("share card layout", () => {
     const t = cardLayout(ctx, long);
     expect(t.size).toBe(26);
     expect(t.lines.join(" ")).toBe(long);
+  });
+
+  it("a card without a source differs from one with it only on the source line", () => {
+    const px = (src: string) => {
+      const { canvas, surface: sf } = nodeSurface(CARD_W, CARD_H);
+      drawCard(sf, "سبحان الله", src, "halora.app", "فريق هالورا");
+      return canvas.getContext("2d").getImageData(0, 0, CARD_W, CARD_H).data;
+    };
+    const a = px("");
+    const b = px("مسلم");
+    let y0 = CARD_H;
+    let y1 = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      if (a[i] === b[i] && a[i + 1] === b[i + 1] && a[i + 2] === b[i + 2]) continue;
+      const y = Math.floor(i / 4 / CARD_W);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+    }
+    // The source baseline is 50 above the panel's bottom (1110); its glyphs stay near it.
+    expect(y0).toBeGreaterThan(1060);
+    expect(y1).toBeLessThan(1130);
   });
 });

@@ -1,7 +1,7 @@
 // The print document: one hidden print area for the whole app, filled with a header, one box per
 // item and a footer, and printed alone through the system dialog. Every field is escaped; a rich
 // item's parts are escaped where they are built.
-import { SITE } from "../app/config.ts";
+import { config, SITE } from "../app/config.ts";
 import { setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
 import { hosts } from "../app/host.ts";
@@ -22,7 +22,6 @@ export interface PrintItem {
 
 export const PRINT_DELAY_MS = 150;
 export const PRINT_RESTORE_MS = 500;
-const CREDIT = "فريق هالورا · تواصل معنا من صفحة الدعم في التطبيق";
 
 function area(): HTMLElement {
   let el = document.getElementById("print-area");
@@ -34,6 +33,13 @@ function area(): HTMLElement {
     document.body.append(el);
   }
   return el;
+}
+
+/** The maker's credit and how to reach them, from the deployment configuration. */
+function credit(): string {
+  const m = config().maker;
+  const reach = [m.portfolio, m.messaging, m.phone].filter(Boolean).join(" · ");
+  return `صنعه ${m.name || "فريق هالورا"}${reach ? ` · ${reach}` : " · تواصل معنا من صفحة الدعم في التطبيق"}`;
 }
 
 export function printMarkup(title: string, items: readonly PrintItem[]): SafeHtml {
@@ -48,7 +54,7 @@ export function printMarkup(title: string, items: readonly PrintItem[]): SafeHtm
         ${it.src ? html`<div class="pr-src">${it.src}</div>` : ""}
       </section>`,
     )}
-    <footer class="pr-foot">هالورا مجاني وسيظل مجانيًا مدى الحياة<br />${CREDIT}</footer>`;
+    <footer class="pr-foot">هالورا مجاني وسيظل مجانيًا مدى الحياة<br />${credit()}</footer>`;
 }
 
 /** Builds the print document and opens the system print dialog (not in the Android host). */

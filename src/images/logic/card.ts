@@ -6,7 +6,6 @@ export const CARD_W = 1080;
 export const CARD_H = 1350;
 export const CARD_PANEL = { x: 60, y: 170, w: 960, h: 990 } as const;
 const TEXT_W = 820;
-const CREDIT = "تصميم فريق هالورا";
 
 export interface CardLayout {
   size: number;
@@ -38,8 +37,8 @@ export function cardLayout(ctx: Pick<Ctx2D, "measureText" | "font">, text: strin
   return { size, lines, lh, firstBaseline };
 }
 
-/** Paints the card for a text and its source label (`site` is the address printed at the bottom). */
-export function drawCard(surface: Surface, text: string, src: string, site: string): void {
+/** Paints the card for a text and its source label; `site` and `designer` are deployment values. */
+export function drawCard(surface: Surface, text: string, src: string, site: string, designer: string): void {
   const ctx = surface.getContext("2d");
   if (!ctx) return;
   const W = CARD_W;
@@ -93,6 +92,6 @@ export function drawCard(surface: Surface, text: string, src: string, site: stri
   ctx.fillText(`أذكار وقرآن · ${site}`, W / 2, H - 100);
   ctx.fillStyle = "rgba(255,255,255,0.6)";
   ctx.font = `24px ${UI_FONT}`;
-  ctx.fillText(CREDIT, W / 2, H - 60);
+  ctx.fillText(`تصميم ${designer}`, W / 2, H - 60);
   ctx.restore();
 }
