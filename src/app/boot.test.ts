@@ -25,6 +25,7 @@ describe("start-up order", () => {
       "records shell",
       "records audio",
       "records remembrance",
+      "records learning",
       "hooks sync",
       "pull sync",
       "timers prayer",

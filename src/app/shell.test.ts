@@ -248,7 +248,7 @@ describe("the installed subsystems", () => {
       ].map((r) => `#${r}`),
     );
     expect(tiles[2].querySelector("small")?.textContent).toMatch(/^[٠-٩]+ قارئ بتلاوات كاملة$/);
-    expect(tiles[6].querySelector("small")).toBeNull();
+    expect(tiles[6].querySelector("small")?.textContent).toBe("٢٥ نبيًا في القرآن");
   });
 
   it("updateSettings saves, refuses a value its field rejects and runs a changed field's follow-up once", () => {

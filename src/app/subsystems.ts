@@ -1,5 +1,7 @@
 // Every subsystem the shell installs, in the order their phases, handlers and contributions run.
 import { audio } from "../audio/index.ts";
+import { images } from "../images/index.ts";
+import { learning } from "../learning/index.ts";
 import { prayer } from "../prayer/index.ts";
 import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
@@ -8,4 +10,14 @@ import type { Subsystem } from "./registry.ts";
 import { shell } from "./shell.ts";
 import { textSize } from "./textsize.ts";
 
-export const SUBSYSTEMS: readonly Subsystem[] = [shell, textSize, audio, quran, remembrance, prayer, sync];
+export const SUBSYSTEMS: readonly Subsystem[] = [
+  shell,
+  textSize,
+  audio,
+  quran,
+  remembrance,
+  prayer,
+  sync,
+  images,
+  learning,
+];

@@ -84,7 +84,7 @@ export function azkarPage(key: string | undefined): Screen {
       <div class="az-bar"><i id="az-fill"></i></div>
       <div class="az-row">
         <span id="az-meta" class="az-meta"></span>
-        <button type="button" class="btn small" data-action="print-az">${icon("print", { width: 18, height: 18 })}طباعة</button>
+        <button type="button" class="btn small" data-action="print-az" data-cat="${key}">${icon("print", { width: 18, height: 18 })}طباعة</button>
         <button type="button" class="btn small" data-action="az-reset">${icon("reset", { width: 18, height: 18 })}إعادة البدء</button>
       </div>
     </div>
