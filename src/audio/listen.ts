@@ -2,13 +2,13 @@
 // the reciter and recitation-set choice, favourites, the listening and radio screens and the
 // reciter picker.
 import { config } from "../app/config.ts";
-import { $, setHTML } from "../app/dom.ts";
+import { $, on, setHTML } from "../app/dom.ts";
 import { icon } from "../app/icons.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { joinUrl } from "../app/logic/config.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { RADIOS_FALLBACK, RECITERS_FALLBACK } from "../data/reciters.ts";
@@ -139,12 +139,12 @@ function wireListen(view: HTMLElement): void {
   const sel = view.querySelector<HTMLSelectElement>("#moshaf-sel");
   const c = curChoice();
   if (!sel || !c) return;
-  sel.addEventListener("change", () => {
+  on(sel, "change", () => {
     // The choice holds for the reciter shown, even when he stood in as the default.
     S.reciter = c.reciter.id;
     S.moshaf = Number(sel.value) || 0;
     saveS();
-    route();
+    redraw();
   });
 }
 
@@ -210,7 +210,8 @@ export function radioScreen(): SafeHtml {
 
 function wireRadio(view: HTMLElement): void {
   const box = view.querySelector<HTMLInputElement>("#radio-filter");
-  box?.addEventListener("input", () => {
+  if (!box) return;
+  on(box, "input", () => {
     radioFilter = box.value;
     const list = $("#radio-list", view);
     if (list) setHTML(list, radioRows());
@@ -267,7 +268,7 @@ export const listenActions = {
     saveS();
     closeSheet();
     toast(`القارئ: ${curReciter()?.name ?? r.name}`);
-    route();
+    redraw();
   },
   fav: (el: HTMLElement) => {
     const id = Number(param(el, "id"));

@@ -6,7 +6,7 @@ import { hosts } from "../app/host.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { html } from "../app/logic/html.ts";
 import { NM } from "../app/profile.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { S } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { AFTER_ADHAN, AFTER_ADHAN_SOURCE, adhanUrl } from "./logic/adhan.ts";
@@ -136,7 +136,7 @@ export async function askNotifications(): Promise<void> {
     granted = false;
   }
   toast(granted ? "تم تفعيل التنبيهات" : "لم يتم السماح");
-  route();
+  redraw();
 }
 
 let loop: ReminderLoop | null = null;

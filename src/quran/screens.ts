@@ -1,9 +1,9 @@
 // The surah list and the reading screen: routes, their live controls and their actions.
 import { config } from "../app/config.ts";
-import { setHTML } from "../app/dom.ts";
+import { on, setHTML } from "../app/dom.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import type { ActionName, ActionOp, ScreenBuilder, Wiring } from "../app/registry.ts";
-import { current, navigate, route } from "../app/router.ts";
+import { current, navigate, redraw } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { ayahRecName, markNow, playFromAyah } from "../audio/index.ts";
@@ -52,7 +52,7 @@ export const wireList: Wiring = (view) => {
   const box = view.querySelector<HTMLInputElement>("#sfilter");
   const rows = view.querySelector<HTMLElement>("#surah-rows");
   if (!box || !rows) return;
-  box.addEventListener("input", () => {
+  on(box, "input", () => {
     filterText = box.value;
     setHTML(rows, surahRows(filterText));
   });
@@ -124,7 +124,7 @@ function setChoice(kind: "tafsir" | "trans", key: string): void {
   }
   saveS();
   closeSheet();
-  route();
+  redraw();
 }
 
 export const actions: Partial<Record<ActionName, ActionOp>> = {
