@@ -75,8 +75,7 @@ function screenParts(s: Screen): { body: SafeHtml; title?: string } {
 let shown: RouteRef | null = null;
 
 function sameSurah(a: RouteRef | null, b: RouteRef): boolean {
-  if (a?.name !== "surah" || b.name !== "surah" || a.arg === undefined || b.arg === undefined)
-    return false;
+  if (a?.name !== "surah" || b.name !== "surah" || a.arg === undefined || b.arg === undefined) return false;
   return Number.parseInt(a.arg, 10) === Number.parseInt(b.arg, 10);
 }
 
