@@ -3,6 +3,8 @@
 // reciter picker.
 import { config } from "../app/config.ts";
 import { $, on, setHTML } from "../app/dom.ts";
+import { fault } from "../app/fault.ts";
+import { getJson, isMiss } from "../app/http.ts";
 import { icon } from "../app/icons.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { joinUrl } from "../app/logic/config.ts";
@@ -39,26 +41,28 @@ import { param, playList } from "./player.ts";
 export let RECITERS: Reciter[] = [];
 export let RADIOS: Radio[] = [];
 
-async function getJson(url: string): Promise<unknown> {
+/** The directory answer, or null: the built-in list then stays in use. */
+async function directory(url: string): Promise<unknown> {
   try {
-    const res = await fetch(url, { headers: { accept: "application/json" } });
-    if (!res.ok) return null;
-    return await res.json();
-  } catch {
+    return await getJson(url, { timeoutMs: DIRECTORY_TIMEOUT_MS });
+  } catch (err) {
+    if (!isMiss(err)) fault(err, "recitations directory");
     return null;
   }
 }
+
+export const DIRECTORY_TIMEOUT_MS = 15_000;
 
 /** Start-up: built-in lists, both directory requests at once, then the built-in sort. */
 export function setupDirectory(): void {
   RECITERS = fromRows(RECITERS_FALLBACK ?? []);
   RADIOS = radiosFromRows(RADIOS_FALLBACK ?? []);
   const base = config().remote.recitations;
-  void getJson(joinUrl(base, "/api/v3/reciters?language=ar")).then((body) => {
+  void directory(joinUrl(base, "/api/v3/reciters?language=ar")).then((body) => {
     const list = parseReciters(body);
     if (list) RECITERS = list;
   });
-  void getJson(joinUrl(base, "/api/v3/radios?language=ar")).then((body) => {
+  void directory(joinUrl(base, "/api/v3/radios?language=ar")).then((body) => {
     const list = parseRadios(body);
     if (list) RADIOS = list;
   });

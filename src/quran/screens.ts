@@ -1,6 +1,8 @@
 // The surah list and the reading screen: routes, their live controls and their actions.
 import { config } from "../app/config.ts";
 import { on, setHTML } from "../app/dom.ts";
+import { fault } from "../app/fault.ts";
+import { getJson, isMiss } from "../app/http.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import type { ActionName, ActionOp, ScreenBuilder, Wiring } from "../app/registry.ts";
 import { current, navigate, redraw } from "../app/router.ts";
@@ -28,15 +30,16 @@ export const cache = newCache();
 export const LOAD_FAILED = "تعذّر تحميل التفسير — تأكد من الإنترنت";
 const GO_AYAH_DELAY_MS = 60;
 
-async function getJson(url: string): Promise<unknown> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.json();
-}
+/** A tafsir file can be large; past this the load fails and the reader is told, not left waiting. */
+export const COMMENTARY_TIMEOUT_MS = 20_000;
 
 function remote(): Remote {
   const r = config().remote;
-  return { quranApi: r.quranApi, tafsir: r.tafsir, getJson };
+  return {
+    quranApi: r.quranApi,
+    tafsir: r.tafsir,
+    getJson: (url) => getJson(url, { timeoutMs: COMMENTARY_TIMEOUT_MS }),
+  };
 }
 
 export const quranList: ScreenBuilder = () => surahListScreen(filterText, readLast(store.get("last", null)));
@@ -81,6 +84,7 @@ function jumpTo(view: HTMLElement, a: number): void {
       requestAnimationFrame(() => {
         if (location.hash === shown) centre(view, a);
       }),
+    // The face failed to load: the first centring stands.
     () => {},
   );
 }
@@ -104,7 +108,9 @@ export const wireReading: Wiring = (view, arg) => {
       setHTML(body, readingBody(n, S, cache));
       markNow();
     },
-    () => {
+    (err) => {
+      // No network or a slow service is ordinary; a malformed answer is worth a developer's look.
+      if (!isMiss(err)) fault(err, "commentary load");
       if (location.hash === shown) toast(LOAD_FAILED);
     },
   );
