@@ -1,6 +1,7 @@
 // Start-up runs once, top to bottom; each step finishes before the next begins. A subsystem adds
 // its step here at its place in the order. No step before the first route writes to storage, so
 // the first write of a run always reaches the installed write hooks.
+
 import { AUDIO_STARTUP } from "../audio/index.ts";
 import { PRAYER_STARTUP } from "../prayer/index.ts";
 import { addFood, addTahseen } from "../remembrance/logic/progress.ts";
@@ -9,6 +10,7 @@ import { addReload } from "../sync/reload.ts";
 import { SYNC_STARTUP } from "../sync/startup.ts";
 import { fixAddresses } from "./config.ts";
 import { onClick, onKey, setActionTable } from "./dispatch.ts";
+import { fault } from "./fault.ts";
 import { detectHosts } from "./host.ts";
 import { addLateIcons } from "./icons.ts";
 import { wireSheetBackdrop } from "./kit.ts";
@@ -87,8 +89,9 @@ export function boot(): void {
   for (const s of STARTUP) {
     try {
       s.run();
-    } catch {
+    } catch (err) {
       // A failing step leaves the rest of start-up to run: a partial app beats a blank page.
+      fault(err, `start-up ${s.name}`);
     }
   }
 }

@@ -1,6 +1,7 @@
 // The one place markup reaches the document. Under the page's Trusted Types policy a plain string
 // assigned to innerHTML throws; only SafeHtml built by `html` gets through here.
 import morphdom from "morphdom";
+import { fault } from "./fault.ts";
 import type { SafeHtml } from "./logic/html.ts";
 
 interface TTPolicy {
@@ -14,7 +15,9 @@ function getPolicy(): TTPolicy | null {
   const tt = (globalThis as { trustedTypes?: { createPolicy(n: string, r: object): TTPolicy } }).trustedTypes;
   try {
     policy = tt ? tt.createPolicy("halora", { createHTML: (s: string) => s }) : null;
-  } catch {
+  } catch (err) {
+    // The page's policy list refused the name: markup will be refused too, which must be seen.
+    fault(err, "trusted types policy");
     policy = null;
   }
   return policy;

@@ -1,5 +1,6 @@
 // After a download replaces stored records, every subsystem that holds one in memory reads it again.
 // Each adds its reload here once (at start-up); the settings record is reloaded before all others.
+import { fault } from "../app/fault.ts";
 
 const reloads: (() => void)[] = [];
 
@@ -11,8 +12,9 @@ export function reloadAll(): void {
   for (const fn of reloads) {
     try {
       fn();
-    } catch {
+    } catch (err) {
       // One subsystem's failure must not keep the others on stale records.
+      fault(err, "reload after download");
     }
   }
 }
