@@ -52,6 +52,6 @@ describe("fault", () => {
     });
     expect(store.get("x", 7)).toBe(7);
     expect(() => store.set("x", 1)).not.toThrow();
-    expect(seen).toEqual(["stored x is not JSON", "storage write x", "storage write hook"]);
+    expect(seen).toEqual(["storage write x", "storage write hook"]);
   });
 });

@@ -4,7 +4,7 @@
 import { config } from "../app/config.ts";
 import { $, on, setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
-import { getJson, isMiss } from "../app/http.ts";
+import { getJson, HttpError } from "../app/http.ts";
 import { icon } from "../app/icons.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { joinUrl } from "../app/logic/config.ts";
@@ -46,7 +46,8 @@ async function directory(url: string): Promise<unknown> {
   try {
     return await getJson(url, { timeoutMs: DIRECTORY_TIMEOUT_MS });
   } catch (err) {
-    if (!isMiss(err)) fault(err, "recitations directory");
+    // An outside service that is down or answers oddly leaves the built-in list: no fault of ours.
+    if (!(err instanceof HttpError)) fault(err, "recitations directory");
     return null;
   }
 }

@@ -2,14 +2,14 @@
 import { config } from "../app/config.ts";
 import { on, setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
-import { getJson, isMiss } from "../app/http.ts";
+import { getJson, HttpError } from "../app/http.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import type { ActionName, ActionOp, ScreenBuilder, Wiring } from "../app/registry.ts";
 import { current, navigate, redraw } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { ayahRecName, markNow, playFromAyah } from "../audio/index.ts";
-import { loadCommentary, newCache, type Remote } from "./logic/commentary.ts";
+import { BadAnswer, loadCommentary, newCache, type Remote } from "./logic/commentary.ts";
 import { parseRef, sName } from "./logic/ref.ts";
 import { TAFSIRS, transLabel } from "./logic/tables.ts";
 import {
@@ -109,8 +109,9 @@ export const wireReading: Wiring = (view, arg) => {
       markNow();
     },
     (err) => {
-      // No network or a slow service is ordinary; a malformed answer is worth a developer's look.
-      if (!isMiss(err)) fault(err, "commentary load");
+      // The service being down, slow or answering oddly is covered by the failure text; only a
+      // failure of this code itself is a fault.
+      if (!(err instanceof HttpError || err instanceof BadAnswer)) fault(err, "commentary load");
       if (location.hash === shown) toast(LOAD_FAILED);
     },
   );

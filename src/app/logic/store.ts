@@ -64,8 +64,8 @@ export function createStore(backend: () => TextStorage | null, report: StoreRepo
       if (text === null) return def;
       try {
         return JSON.parse(text) as T;
-      } catch (err) {
-        report(err, `stored ${key} is not JSON`);
+      } catch {
+        // A damaged value reads as absent: each record then starts on its defaults.
         return def;
       }
     },
