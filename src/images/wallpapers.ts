@@ -6,7 +6,7 @@ import { icon } from "../app/icons.ts";
 import { toast } from "../app/kit.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { draw, SIZES, size, THEMES, theme } from "./logic/wp.ts";
 import { CUSTOM_MAX, WPT, type WpChoice, wpChoice, wpLabel, wpOpts } from "./logic/wpt.ts";
@@ -25,7 +25,7 @@ export function choice(): WpChoice {
 
 function save(patch: Partial<WpChoice>): void {
   store.set(KEY, { ...choice(), ...patch });
-  route();
+  redraw();
 }
 
 function dims(c: WpChoice): { w: number; h: number } {

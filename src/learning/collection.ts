@@ -4,7 +4,7 @@ import { icon } from "../app/icons.ts";
 import { confirmSheet, toast } from "../app/kit.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { zPlain } from "../quran/logic/ref.ts";
 import { category } from "../remembrance/logic/progress.ts";
@@ -108,21 +108,21 @@ export const collActions = {
     const i = index(el);
     if (i > 0) {
       saveColl(moveUp(collList(), i));
-      route();
+      redraw();
     }
   },
   "coll-del": (el: HTMLElement) => {
     saveColl(remove(collList(), index(el)));
-    route();
+    redraw();
   },
   "coll-clear": () =>
     confirmSheet("تفريغ الملف؟", "كل الأذكار والأحاديث اللي جمعتها هتتشال من الملف.", "فرّغ", () => {
       saveColl([]);
-      route();
+      redraw();
     }),
   "coll-morning": () => {
     const items = [...(category("morning")?.items ?? []), ...(category("evening")?.items ?? [])];
     saveColl(addPlain(collList(), items, zPlain));
-    route();
+    redraw();
   },
 };

@@ -1,12 +1,14 @@
 // Reminders out of the page: system notifications (or toasts), the adhan audio and its sheet, and
 // the 20-second reminder loop that decides when each goes out.
+
 import { extSend } from "../app/bridges/extension.ts";
 import { config } from "../app/config.ts";
+import { fault } from "../app/fault.ts";
 import { hosts } from "../app/host.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { html } from "../app/logic/html.ts";
 import { NM } from "../app/profile.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { S } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { pauseForAdhan } from "../audio/index.ts";
@@ -82,13 +84,15 @@ export function playAdhan(prayer: PrayerKey, preview: boolean): void {
       try {
         // Recitation gives way while the call to prayer plays.
         pauseForAdhan();
-      } catch {
-        // the player's failure must not keep the adhan silent
+      } catch (err) {
+        // The player's failure must not keep the adhan silent.
+        fault(err, "pause for adhan");
       }
       a.play()?.catch((e: unknown) => {
-        if ((e as { name?: string })?.name === "NotAllowedError") {
+        const name = (e as { name?: string })?.name;
+        if (name === "NotAllowedError") {
           toast("اضغط في أي مكان في الصفحة عشان المتصفح يسمح بتشغيل الأذان");
-        }
+        } else if (name !== "AbortError") fault(e, "adhan play");
       });
     } catch {
       // no audio on this platform: the sheet still tells the time
@@ -127,7 +131,7 @@ export async function askNotifications(): Promise<void> {
     granted = false;
   }
   toast(granted ? "تم تفعيل التنبيهات" : "لم يتم السماح");
-  route();
+  redraw();
 }
 
 let loop: ReminderLoop | null = null;
@@ -143,6 +147,7 @@ export function startReminders(): void {
     times: (at) => times(at),
     light: () => CONTENT.light,
     emit: (r) => (r.kind === "notify" ? notify(r.title, r.body, r.target) : playAdhan(r.prayer, false)),
+    report: fault,
   });
   loop.start();
 }

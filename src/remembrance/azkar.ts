@@ -6,7 +6,7 @@ import { cheer, confirmSheet, vibrate } from "../app/kit.ts";
 import { ar, PERCENT } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
 import type { Screen } from "../app/registry.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { ayahRecName } from "../audio/index.ts";
 import { CONTENT } from "../data/content.ts";
@@ -173,7 +173,7 @@ export function resetOpen(): void {
   const title = catTitle(o.cat);
   confirmSheet("إعادة البدء؟", `العدّاد هيرجع من الأول لـ${title} النهارده.`, "ابدأ من الأول", () => {
     resetCat(store, o.cat);
-    route();
+    redraw();
   });
 }
 

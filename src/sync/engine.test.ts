@@ -24,7 +24,10 @@ const FIELDS = joinFields(SUBSYSTEMS.map((s) => s.settings));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** One simulated device: its own storage, settings record, engine and a log of its requests. */
-function device(opts: { delayPost?: number; delayGet?: number } = {}) {
+function device(
+  opts: { delayPost?: number; delayGet?: number; hangPosts?: number; timeoutMs?: number } = {},
+) {
+  let hang = opts.hangPosts ?? 0;
   const storage = memoryStorage();
   const store = createStore(() => storage);
   const holder = settingsHolder(() => FIELDS);
@@ -39,6 +42,7 @@ function device(opts: { delayPost?: number; delayGet?: number } = {}) {
     settings: holder,
     base: () => base,
     debounceMs: 30,
+    timeoutMs: opts.timeoutMs,
     reload: () => {
       reloads++;
       holder.load(store.get("settings", undefined));
@@ -50,6 +54,13 @@ function device(opts: { delayPost?: number; delayGet?: number } = {}) {
       if (method === "POST") {
         maxInFlight = Math.max(maxInFlight, ++inFlight);
         try {
+          if (hang > 0) {
+            hang--;
+            // A server that took the request and never answers: only the abort ends it.
+            await new Promise((_, fail) =>
+              init?.signal?.addEventListener("abort", () => fail(init.signal?.reason)),
+            );
+          }
           if (opts.delayPost) await wait(opts.delayPost);
           return await fetch(input, init);
         } finally {
@@ -253,6 +264,18 @@ describe("upload order and the start-up download", () => {
     expect(Number(a.store.readText("syncAt"))).toBe(posts[1].at);
     // Cancel the debounced upload the writes scheduled.
     a.settings.syncCode = "";
+  });
+
+  it("an upload that hangs gives up at its timeout and the next upload goes out", async () => {
+    const a = device({ hangPosts: 1, timeoutMs: 120 });
+    a.settings.syncCode = newCode();
+    a.store.set("tasbeeh", { total: 1 });
+    const first = a.engine.syncPush();
+    a.store.set("tasbeeh", { total: 2 });
+    const second = a.engine.syncPush();
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect((await serverCopy(a.settings.syncCode)).snap.tasbeeh).toBe(JSON.stringify({ total: 2 }));
   });
 
   it("never lowers the last sync time when an upload ends after a newer download", async () => {

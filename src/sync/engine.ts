@@ -1,5 +1,7 @@
 // The sync engine over one store and one settings record: upload scheduling, upload and download.
 // Built by a factory so two devices can run side by side in tests; the app's own instance is in sync.ts.
+import { fault } from "../app/fault.ts";
+import { getJson, HttpError, isMiss, postJson } from "../app/http.ts";
 import { joinUrl } from "../app/logic/config.ts";
 import type { SettingsHolder } from "../app/logic/settings.ts";
 import type { Store } from "../app/logic/store.ts";
@@ -19,6 +21,8 @@ export interface SyncDeps {
   /** Server base ("" for the page's own origin). */
   base: () => string;
   fetch?: typeof fetch;
+  /** How long one upload or download may take before it counts as failed. */
+  timeoutMs?: number;
   now?: () => number;
   debounceMs?: number;
 }
@@ -33,6 +37,8 @@ export interface SyncEngine {
 }
 
 export const PUSH_DELAY_MS = 4000;
+/** Uploads run one at a time, so a hung one must give up before it holds back the next. */
+export const SYNC_TIMEOUT_MS = 20_000;
 
 function syncAtOf(store: Store): number {
   const n = Number(store.readText("syncAt") ?? 0);
@@ -42,7 +48,7 @@ function syncAtOf(store: Store): number {
 export function createSyncEngine(deps: SyncDeps): SyncEngine {
   const { store } = deps;
   const settings = deps.settings.record;
-  const doFetch = (...a: Parameters<typeof fetch>) => (deps.fetch ?? fetch)(...a);
+  const http = () => ({ fetch: deps.fetch, timeoutMs: deps.timeoutMs ?? SYNC_TIMEOUT_MS });
   const now = deps.now ?? Date.now;
   // An empty base leaves the bare path: the page's own origin.
   const url = (path: string) => joinUrl(deps.base(), path);
@@ -58,16 +64,12 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
     const at = now();
     try {
       const data = await seal(JSON.stringify(dumpAll()), await syncKey(code));
-      const r = await doFetch(url("/api/sync"), {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ code: await syncId(code), at, data }),
-      });
-      if (!r.ok) return false;
+      await postJson(url("/api/sync"), { code: await syncId(code), at, data }, http());
       // A download that finished meanwhile may have moved the mark past this upload.
       if (at > syncAtOf(store)) store.writeText("syncAt", String(at));
       return true;
-    } catch {
+    } catch (err) {
+      if (!isMiss(err)) fault(err, "sync upload");
       return false;
     }
   }
@@ -87,11 +89,12 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
   async function pull(code: string, force: boolean, yieldToWrites: boolean): Promise<PullResult> {
     const writesAtStart = writes;
     try {
-      const r = await doFetch(url(`/api/sync?code=${await syncId(code)}`));
-      if (r.status === 404) return "none";
-      if (!r.ok) return "err";
-      const body = (await r.json()) as { at?: unknown; data?: unknown };
-      const at = body?.at;
+      const body = await getJson<{ at?: unknown; data?: unknown } | null>(
+        url(`/api/sync?code=${await syncId(code)}`),
+        http(),
+      );
+      if (!body) return "err";
+      const at = body.at;
       if (typeof at !== "number" || !Number.isFinite(at) || !isEnvelope(body.data)) return "err";
       if (!force && at <= syncAtOf(store)) return "same";
       const snap = parseSnapshot(await unseal(body.data, await syncKey(code)));
@@ -106,7 +109,9 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
       store.writeText("syncAt", String(at));
       deps.reload();
       return "ok";
-    } catch {
+    } catch (err) {
+      if (err instanceof HttpError && err.status === 404) return "none";
+      if (!isMiss(err)) fault(err, "sync download");
       return "err";
     }
   }

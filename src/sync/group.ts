@@ -1,5 +1,7 @@
 // The group challenge's calls to "/api/group", the memberships they keep in "groups", and the
 // debounced score push that follows storage writes. The challenge screen draws on top of these.
+import { fault } from "../app/fault.ts";
+import { getJson, HttpError, isMiss, postJson } from "../app/http.ts";
 import { joinUrl } from "../app/logic/config.ts";
 import { dayKey } from "../app/logic/days.ts";
 import type { Store } from "../app/logic/store.ts";
@@ -24,11 +26,27 @@ export interface GroupData {
 }
 
 /** A failed group request; `text` is the server's error text, "err", or "" for a network failure. */
-export class GroupError extends Error {
-  constructor(readonly text: string) {
-    super(text || "network");
+export class GroupError extends HttpError {
+  constructor(
+    readonly text: string,
+    from: HttpError,
+  ) {
+    super(from.kind, from.url, from.status, from.body);
+    this.name = "GroupError";
   }
 }
+
+/** The group error for any failure of a call: the server's own text when it sent one. */
+function groupError(err: unknown, url: string): GroupError {
+  if (err instanceof GroupError) return err;
+  const h = err instanceof HttpError ? err : new HttpError("parse", url);
+  if (isMiss(h)) return new GroupError("", h);
+  const said = (h.body as { error?: unknown } | undefined)?.error;
+  return new GroupError(typeof said === "string" && said ? said : "err", h);
+}
+
+/** Group calls give up after this; the challenge screen then shows its failure text. */
+export const GROUP_TIMEOUT_MS = 15_000;
 
 export interface GroupDeps {
   store: Store;
@@ -36,6 +54,7 @@ export interface GroupDeps {
   /** Today's score object, computed afresh; null while nothing computes one (nothing is pushed then). */
   myScore: () => Score | null;
   fetch?: typeof fetch;
+  timeoutMs?: number;
   now?: () => Date;
   debounceMs?: number;
 }
@@ -44,7 +63,7 @@ export const GROUP_PUSH_DELAY_MS = 5000;
 
 export function createGroupClient(deps: GroupDeps) {
   const { store } = deps;
-  const doFetch = (...a: Parameters<typeof fetch>) => (deps.fetch ?? fetch)(...a);
+  const http = () => ({ fetch: deps.fetch, timeoutMs: deps.timeoutMs ?? GROUP_TIMEOUT_MS });
   // An empty base leaves the bare path: the page's own origin.
   const url = (path: string) => joinUrl(deps.base(), path);
   const today = () => dayKey(deps.now?.() ?? new Date());
@@ -61,41 +80,35 @@ export function createGroupClient(deps: GroupDeps) {
   }
 
   async function gApi(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    let r: Response;
+    const to = url("/api/group");
     try {
-      r = await doFetch(url("/api/group"), {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
-    } catch {
-      throw new GroupError("");
+      const json = await postJson<unknown>(to, body, http());
+      return typeof json === "object" && json !== null ? (json as Record<string, unknown>) : {};
+    } catch (err) {
+      throw groupError(err, to);
     }
-    let json: unknown = null;
-    try {
-      json = await r.json();
-    } catch {
-      json = null;
-    }
-    const obj = typeof json === "object" && json !== null ? (json as Record<string, unknown>) : {};
-    if (!r.ok) throw new GroupError(typeof obj.error === "string" && obj.error ? obj.error : "err");
-    return obj;
   }
 
   /** The board of a membership. Fails with a GroupError, like every other call. */
   async function gGet(code: string, me: string): Promise<GroupData> {
     const q = new URLSearchParams({ code, me }).toString();
-    let r: Response;
+    const to = url(`/api/group?${q}`);
+    let data: GroupData | null;
     try {
-      r = await doFetch(url(`/api/group?${q}`));
-    } catch {
-      throw new GroupError("");
+      data = await getJson<GroupData | null>(to, http());
+    } catch (err) {
+      // The board's own failures all read "err"; only the calls that act show the server's text.
+      const g = groupError(err, to);
+      throw g.text ? new GroupError("err", g) : g;
     }
-    if (!r.ok) throw new GroupError("err");
-    const data = (await r.json().catch(() => null)) as GroupData | null;
-    if (!Array.isArray(data?.members)) throw new GroupError("err");
+    if (!Array.isArray(data?.members)) throw groupError(new HttpError("parse", to), to);
     return data;
   }
+
+  /** Calls whose failure nobody waits for: only an unexpected one is reported. */
+  const quietly = (where: string) => (err: unknown) => {
+    if (!isMiss(err) && !(err instanceof GroupError && err.kind === "status")) fault(err, where);
+  };
 
   function adopt(res: Record<string, unknown>): Membership {
     const m: Membership = { code: String(res.code), id: String(res.id), name: String(res.name) };
@@ -104,7 +117,7 @@ export function createGroupClient(deps: GroupDeps) {
     // or the board would show this device twice.
     for (const o of old)
       if (o.code === m.code && o.id !== m.id)
-        void gApi({ action: "leave", code: o.code, id: o.id }).catch(() => {});
+        void gApi({ action: "leave", code: o.code, id: o.id }).catch(quietly("group leave"));
     store.set("groups", [...old.filter((o) => o.code !== m.code), m]);
     return m;
   }
@@ -126,7 +139,7 @@ export function createGroupClient(deps: GroupDeps) {
     const list = memberships();
     const m = list[index];
     if (!m) return;
-    void gApi({ action: "leave", code: m.code, id: m.id }).catch(() => {});
+    void gApi({ action: "leave", code: m.code, id: m.id }).catch(quietly("group leave"));
     store.set(
       "groups",
       list.filter((_, i) => i !== index),
@@ -141,7 +154,7 @@ export function createGroupClient(deps: GroupDeps) {
   async function gPush(): Promise<void> {
     const score = deps.myScore();
     if (!score) return;
-    for (const m of memberships()) await gApi(scoreBody(m, score)).catch(() => {});
+    for (const m of memberships()) await gApi(scoreBody(m, score)).catch(quietly("group score"));
   }
 
   /** Pushes the score (when there is one), then loads the board (the challenge screen's refresh). Fails with a GroupError. */

@@ -110,7 +110,12 @@ function isMode(m: unknown): m is RepeatMode {
   return m === "off" || m === "all" || m === "one";
 }
 
-export function makePlayerCore(listener: PlayerListener, out: AudioOutput): PlayerCommands {
+export function makePlayerCore(
+  listener: PlayerListener,
+  out: AudioOutput,
+  /** Where a failure the core absorbs is reported (the app's fault report). */
+  report: (error: unknown, where: string) => void = () => {},
+): PlayerCommands {
   // The caller's list is held as given: copying it would make every load linear in its length.
   let queue: readonly QueueItem[] = [];
   let idx = 0;
@@ -181,8 +186,9 @@ export function makePlayerCore(listener: PlayerListener, out: AudioOutput): Play
         { title: it.title, artist: it.sub || APP_NAME, album: meta.album || APP_NAME },
         { play: cmds.play, pause: cmds.pause, next: cmds.next, prev: cmds.prev },
       );
-    } catch {
-      // media controls are a nicety; their failures never reach the queue
+    } catch (err) {
+      // Media controls are a nicety; their failures never reach the queue.
+      report(err, "media session");
     }
     publish(true);
     warmFollowing();

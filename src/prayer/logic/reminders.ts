@@ -58,6 +58,8 @@ export interface ReminderDeps {
   random?: () => number;
   /** Runs the due reminders in order; a failure in one must not stop the others. */
   emit(r: Reminder): void;
+  /** Where a reminder that failed to show is reported (the app's fault report). */
+  report?: (error: unknown, where: string) => void;
 }
 
 const p2 = (n: number) => String(n).padStart(2, "0");
@@ -130,8 +132,9 @@ export function createReminderLoop(deps: ReminderDeps): ReminderLoop {
       for (const r of out) {
         try {
           deps.emit(r);
-        } catch {
-          // one failed reminder must not cost the others or the record
+        } catch (err) {
+          // One failed reminder must not cost the others or the record.
+          deps.report?.(err, `reminder ${r.kind}`);
         }
       }
     } finally {
