@@ -103,6 +103,7 @@ export async function run(): Promise<Record<string, unknown>> {
       healthP50ms: ms(percentile(during, 50)),
       healthP99ms: ms(percentile(during, 99)),
       serverReceivedMB: Math.round(mem.receivedBytes / MB),
+      receivedPerFloodRequestKB: Math.round(mem.receivedBytes / Math.max(1, flood.started) / 1024),
       memoryBaseMB: Math.round(mem.baseRss / MB),
       memoryGrowthMB: Math.round((mem.peakRss - mem.baseRss) / MB),
     };
