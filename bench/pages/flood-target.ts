@@ -2,10 +2,10 @@
 // for the flood benchmark: prints its address, samples its memory, and on a "report" line on
 // stdin prints the baseline and peak resident memory and the request bytes it received.
 import { mkdtempSync, rmSync } from "node:fs";
-import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
+import { receivedBytes } from "../../server/api/testing.ts";
 import { buildServer } from "../../server/app.ts";
 import { serverConfigFromEnv } from "../../server/config.ts";
 
@@ -15,17 +15,11 @@ const app = await buildServer(
     HALORA_DATA: dataDir,
     HALORA_DIST: join(dataDir, "no-build"),
     HALORA_LOG_LEVEL: "silent",
+    // Served directly, not behind a proxy on this machine: every cap applies to loopback clients.
+    HALORA_TRUST_PROXY: "off",
   }),
 );
-let received = 0;
-const open = new Set<Socket>();
-app.server.on("connection", (s: Socket) => {
-  open.add(s);
-  s.on("close", () => {
-    received += s.bytesRead;
-    open.delete(s);
-  });
-});
+const received = receivedBytes(app.server);
 const url = await app.listen({ host: "127.0.0.1", port: 0 });
 global.gc?.();
 const baseRss = process.memoryUsage().rss;
@@ -37,9 +31,7 @@ console.log(JSON.stringify({ url }));
 
 for await (const line of createInterface({ input: process.stdin })) {
   if (line !== "report") continue;
-  let live = 0;
-  for (const s of open) live += s.bytesRead;
-  console.log(JSON.stringify({ baseRss, peakRss, receivedBytes: received + live }));
+  console.log(JSON.stringify({ baseRss, peakRss, receivedBytes: received() }));
 }
 rmSync(dataDir, { recursive: true, force: true });
 process.exit(0);

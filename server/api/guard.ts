@@ -20,10 +20,16 @@ function carriesBody(req: FastifyRequest): boolean {
   return req.headers["content-length"] !== undefined || req.headers["transfer-encoding"] !== undefined;
 }
 
-/** Answers now; when a body is on its way, closes the connection instead of reading it. */
+/** When a body is on its way, the connection closes once the answer is out instead of reading it. */
+function dropBody(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (!carriesBody(req)) return reply;
+  reply.header("connection", "close");
+  reply.raw.once("finish", () => req.raw.socket?.destroy());
+  return reply;
+}
+
 function refuse(req: FastifyRequest, reply: FastifyReply, status: number, error: string): FastifyReply {
-  if (carriesBody(req)) reply.header("connection", "close");
-  return reply.code(status).send({ error });
+  return dropBody(req, reply).code(status).send({ error });
 }
 
 export function guardApi(app: FastifyInstance, ctx: ApiContext): void {
@@ -51,16 +57,13 @@ export function guardApi(app: FastifyInstance, ctx: ApiContext): void {
     }
     const rate = ctx.opts.rate;
     const requests = await over(ctx, `addr:${req.ip}`, rate.perAddress, MINUTE);
-    if (requests) {
-      if (carriesBody(req)) reply.header("connection", "close");
-      return slowDown(reply, requests);
-    }
+    if (requests) return slowDown(dropBody(req, reply), requests);
     if (req.method !== "POST") return;
     const declared = Number(req.headers["content-length"] ?? Number.NaN);
     if (declared > route.maxBody) return refuse(req, reply, 413, "too large");
     // A body sent without a length is charged at the route's cap: the length is unknown until read.
     const charge = Number.isSafeInteger(declared) && declared >= 0 ? declared : route.maxBody;
     const bytes = await over(ctx, `bytes:${req.ip}`, rate.uploadBytesPerAddress, HOUR, charge);
-    if (bytes) return slowDown(reply.header("connection", "close"), bytes);
+    if (bytes) return slowDown(dropBody(req, reply), bytes);
   });
 }

@@ -1,4 +1,6 @@
 // A Fastify server with the API on a fresh database, for the test suites.
+import type { Server } from "node:http";
+import type { Socket } from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Repo } from "../db/repo.ts";
 import { sqliteDb, type TestDb } from "../db/testing.ts";
@@ -63,4 +65,18 @@ export async function listeningTestServer(
   await server.app.listen({ host: "127.0.0.1", port: 0 });
   const a = server.app.server.address();
   return { server, base: `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}` };
+}
+
+/** Bytes a server has read from all its connections so far, from now on (tests and benchmarks). */
+export function receivedBytes(server: Server): () => number {
+  let closed = 0;
+  const open = new Set<Socket>();
+  server.on("connection", (s: Socket) => {
+    open.add(s);
+    s.on("close", () => {
+      closed += s.bytesRead;
+      open.delete(s);
+    });
+  });
+  return () => closed + [...open].reduce((n, s) => n + s.bytesRead, 0);
 }

@@ -6,8 +6,7 @@ import { once } from "node:events";
 import { request } from "node:http";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { pathToFileURL } from "node:url";
-import { percentile } from "./stack.ts";
+import { percentile } from "../stack.ts";
 
 const CONNECTIONS = 300;
 const SECONDS = 10;
@@ -52,10 +51,10 @@ async function spend(port: number): Promise<void> {
   }
 }
 
-export async function run(): Promise<Record<string, unknown>> {
+export async function flood(): Promise<Record<string, unknown>> {
   const child = spawn(
     process.execPath,
-    ["--expose-gc", "--import", "tsx", join("bench", "pages", "flood-target.ts")],
+    ["--expose-gc", "--import", "tsx", join(import.meta.dirname, "flood-target.ts")],
     { stdio: ["pipe", "pipe", "inherit"] },
   );
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
@@ -70,7 +69,7 @@ export async function run(): Promise<Record<string, unknown>> {
       [
         "--import",
         "tsx",
-        join("bench", "pages", "flood-client.ts"),
+        join(import.meta.dirname, "flood-client.ts"),
         ...[port, CONNECTIONS, SECONDS, BODY].map(String),
       ],
       { stdio: ["ignore", "pipe", "inherit"] },
@@ -111,8 +110,4 @@ export async function run(): Promise<Record<string, unknown>> {
     child.stdin.end();
     await once(child, "exit");
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log(JSON.stringify(await run(), null, 2));
 }
