@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { once } from "node:events";
-import { readFileSync } from "node:fs";
+import { chmodSync, readFileSync, statSync } from "node:fs";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -255,6 +255,23 @@ describe.each(DBS)("a stolen database on $engine", (db) => {
       for (const t of secrets) expect([t, (await raw()).includes(Buffer.from(t))]).toEqual([t, false]);
       await s.app.close();
     });
+  });
+});
+
+describe("the SQLite file", () => {
+  it("and its log are readable by the server's user only, even when the file was made wider", async () => {
+    const { sqliteDb } = await import("./db/testing.ts");
+    const where = await sqliteDb().fresh();
+    const file = join(where.dataDir, "halora.db");
+    const first = await testServer(sqliteDb(), where);
+    await postSync(first, upload(syncId(), 1));
+    const mode = (f: string) => statSync(f).mode & 0o777;
+    expect([mode(file), mode(`${file}-wal`)]).toEqual([0o600, 0o600]);
+    await first.app.close();
+    chmodSync(file, 0o644);
+    const again = await testServer(sqliteDb(), where);
+    expect(mode(file)).toBe(0o600);
+    await again.app.close();
   });
 });
 
