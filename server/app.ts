@@ -10,16 +10,17 @@ import { loggerOptions, logRequests } from "./log.ts";
 
 /** Powerful features the page never uses stay off; location (prayer times) for the page itself. */
 const PERMISSIONS_POLICY =
-  "camera=(), microphone=(), geolocation=(self), payment=(), usb=(), serial=(), hid=(), bluetooth=(), " +
-  "interest-cohort=(), browsing-topics=()";
+  "camera=(), microphone=(), geolocation=(self), payment=(), usb=(), serial=(), hid=()";
 
 /** True for the reverse proxies the configuration trusts: they carry every visitor's connections. */
 function trustedProxy(trust: string | false): (ip: string) => boolean {
   if (trust === false) return () => false;
   const listed = new Set(trust.split(",").map((t) => t.trim()));
   const loopback = listed.has("loopback");
-  return (ip) =>
-    listed.has(ip) || (loopback && (ip === "::1" || ip.startsWith("127.") || ip.startsWith("::ffff:127.")));
+  return (socketIp) => {
+    const ip = socketIp.startsWith("::ffff:") ? socketIp.slice(7) : socketIp;
+    return listed.has(ip) || (loopback && (ip === "::1" || ip.startsWith("127.")));
+  };
 }
 
 export async function buildServer(

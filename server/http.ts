@@ -23,7 +23,7 @@ export interface HttpOptions {
 export const HTTP_DEFAULTS: HttpOptions = {
   headersTimeoutMs: 10_000,
   idleTimeoutMs: 15_000,
-  requestTimeoutMs: 60_000,
+  requestTimeoutMs: 120_000,
   keepAliveMs: 5_000,
   connectionsPerAddress: 64,
   shutdownMs: 10_000,

@@ -39,12 +39,17 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
  */
 function sharedCounters(app: FastifyInstance, shared: Counters, hash: Hasher, now: () => number): Counters {
   const local = memoryCounters(now);
+  let warned = 0;
   return {
     async add(key, amount, windowMs) {
       try {
         return await shared.add(hash("limit", key), amount, windowMs);
       } catch (err) {
-        app.log.warn({ err }, "shared rate counters unavailable; counting in this process");
+        // Once a minute at most: an unreachable database must not flood the log as well.
+        if (now() - warned > 60_000) {
+          warned = now();
+          app.log.warn({ err }, "shared rate counters unavailable; counting in this process");
+        }
         return local.add(key, amount, windowMs);
       }
     },

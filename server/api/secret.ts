@@ -40,6 +40,7 @@ export interface NameSeal {
   open(sealed: string): string | null;
 }
 
+// Kept in step with SEALED_LIKE of the repository.
 const SEALED = "n1.";
 
 export function isSealed(v: string): boolean {

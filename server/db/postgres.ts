@@ -1,7 +1,15 @@
 // PostgreSQL engine, chosen by a connection URL; same behaviour as the SQLite engine.
 import pg from "pg";
 import { bucket, type Counters } from "../api/limits.ts";
-import { boardFrom, isLegacyCode, type JoinResult, type LegacyKeys, MIGRATIONS, type Repo } from "./repo.ts";
+import {
+  boardFrom,
+  isLegacyCode,
+  type JoinResult,
+  type LegacyKeys,
+  MIGRATIONS,
+  type Repo,
+  SEALED_LIKE,
+} from "./repo.ts";
 
 type Client = pg.PoolClient;
 
@@ -175,7 +183,9 @@ export async function openPostgres(url: string, legacy: LegacyKeys): Promise<Rep
 
 /** Hashes the group codes and seals the names of rows stored in the clear by earlier versions. */
 async function convertLegacy(c: Client, legacy: LegacyKeys): Promise<void> {
-  const groups = await c.query<{ code: string; name: string }>("SELECT code, name FROM grp");
+  const groups = await c.query<{ code: string; name: string }>(
+    `SELECT code, name FROM grp WHERE length(code) <> 64 OR name NOT LIKE '${SEALED_LIKE}'`,
+  );
   for (const g of groups.rows) {
     const code = isLegacyCode(g.code) ? legacy.groupKey(g.code) : g.code;
     const name = legacy.isSealed(g.name) ? g.name : legacy.seal(g.name);
@@ -184,7 +194,9 @@ async function convertLegacy(c: Client, legacy: LegacyKeys): Promise<void> {
     await c.query("UPDATE member SET code = $1 WHERE code = $2", [code, g.code]);
     await c.query("UPDATE score SET code = $1 WHERE code = $2", [code, g.code]);
   }
-  const members = await c.query<{ seq: string; name: string }>("SELECT seq, name FROM member");
+  const members = await c.query<{ seq: string; name: string }>(
+    `SELECT seq, name FROM member WHERE name NOT LIKE '${SEALED_LIKE}'`,
+  );
   for (const m of members.rows) {
     if (!legacy.isSealed(m.name))
       await c.query("UPDATE member SET name = $1 WHERE seq = $2", [legacy.seal(m.name), m.seq]);

@@ -141,6 +141,9 @@ export const MIGRATIONS: Migration[] = [
   },
 ];
 
+/** A LIKE pattern for sealed names (their prefix), so opening skips the rows converted already. */
+export const SEALED_LIKE = "n1.%";
+
 /** A group code as stored by earlier versions: the code itself rather than its 64-digit hash. */
 export function isLegacyCode(stored: string): boolean {
   return stored.length !== 64;

@@ -9,6 +9,7 @@ import {
   type LegacyKeys,
   MIGRATIONS,
   type Repo,
+  SEALED_LIKE,
   type SyncCopy,
 } from "./repo.ts";
 
@@ -157,7 +158,9 @@ export function openSqlite(file: string, legacy: LegacyKeys): Repo {
 function convertLegacy(db: Database.Database, legacy: LegacyKeys): boolean {
   let changed = false;
   db.transaction(() => {
-    const groups = db.prepare("SELECT code, name FROM grp").all() as { code: string; name: string }[];
+    const groups = db
+      .prepare(`SELECT code, name FROM grp WHERE length(code) <> 64 OR name NOT LIKE '${SEALED_LIKE}'`)
+      .all() as { code: string; name: string }[];
     for (const g of groups) {
       const code = isLegacyCode(g.code) ? legacy.groupKey(g.code) : g.code;
       const name = legacy.isSealed(g.name) ? g.name : legacy.seal(g.name);
@@ -167,7 +170,10 @@ function convertLegacy(db: Database.Database, legacy: LegacyKeys): boolean {
       db.prepare("UPDATE member SET code = ? WHERE code = ?").run(code, g.code);
       db.prepare("UPDATE score SET code = ? WHERE code = ?").run(code, g.code);
     }
-    const members = db.prepare("SELECT seq, name FROM member").all() as { seq: number; name: string }[];
+    const members = db.prepare(`SELECT seq, name FROM member WHERE name NOT LIKE '${SEALED_LIKE}'`).all() as {
+      seq: number;
+      name: string;
+    }[];
     const sealMember = db.prepare("UPDATE member SET name = ? WHERE seq = ?");
     for (const m of members) {
       if (legacy.isSealed(m.name)) continue;
