@@ -22,6 +22,15 @@ export function loggerOptions(level: LogLevel, stream?: Line): FastifyServerOpti
           route: req.routeOptions?.url ?? null,
         }),
         res: (res: { statusCode?: number }) => ({ status: res.statusCode }),
+        // The message, code and stack only: some errors carry the raw request (a malformed
+        // request's bytes, query string included) in other members.
+        err: (err: Error & { code?: unknown; statusCode?: unknown }) => ({
+          type: err.name,
+          message: err.message,
+          code: err.code,
+          statusCode: err.statusCode,
+          stack: err.stack ?? "",
+        }),
       },
     },
     // Fastify's own request lines carry the whole URL; ours below do not.

@@ -59,7 +59,16 @@ describe.each(DBS)("what every API answer carries on $engine", (db) => {
       expect(failed.body).toBe('{"error":"server"}');
       const logged = s.logs.map((l) => JSON.parse(l)).find((l) => l.level >= 50);
       expect(logged.err.stack).toMatch(/\n\s+at /);
+      // A malformed request is logged without its bytes.
+      const { Readable } = await import("node:stream");
+      s.app.server.emit(
+        "clientError",
+        Object.assign(new Error("Parse Error"), { rawPacket: Buffer.from(`GET /api/sync?code=${CODE}`) }),
+        Object.assign(new Readable({ read() {} }), { writable: false, destroy() {} }),
+      );
       expect(s.logs.join("\n")).not.toContain(CODE);
+      expect(s.logs.some((l) => l.includes("Parse Error"))).toBe(true);
+      expect(s.logs.join("\n")).not.toContain("rawPacket");
       await s.app.close();
     });
   });
