@@ -64,7 +64,7 @@ function partialPost(
   port: number,
   declared: number,
   sent: number,
-  opts: { trickleMs?: number } = {},
+  opts: { trickleMs?: number; headersOnly?: boolean } = {},
 ): Promise<{ status: number; closedAfterMs: number }> {
   return new Promise((resolve) => {
     const t0 = Date.now();
@@ -80,9 +80,11 @@ function partialPost(
       resolve({ status, closedAfterMs: Date.now() - t0 });
     });
     s.write(
-      `POST /api/sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`,
+      `POST /api/sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n`,
     );
-    s.write(Buffer.alloc(sent, "{"));
+    // With `headersOnly` the headers never end: one more header line is trickled instead.
+    if (!opts.headersOnly) s.write(`\r\n${"{".repeat(sent)}`);
+    else s.write("X-Slow: ");
     if (opts.trickleMs) trickle = setInterval(() => s.write("A"), opts.trickleMs);
   });
 }
@@ -162,13 +164,20 @@ describe.each(DBS)("the server under abuse on $engine", (db) => {
     });
 
     it.each([
-      ["a body that stops arriving", {}],
-      ["a body trickled one byte at a time", { trickleMs: 100 }],
-    ])("closes %s within the body timeout", async (_what, trickle) => {
-      const s = await wholeServer(db, { HALORA_IDLE_TIMEOUT_MS: "400", HALORA_REQUEST_TIMEOUT_MS: "1000" });
-      const r = await partialPost(s.port, 100_000, 10, trickle);
-      // The request deadline is checked on a one-second beat.
-      expect(r.closedAfterMs).toBeLessThan(3000);
+      ["a body that stops arriving", "idle", {}],
+      ["a body trickled one byte at a time", "request", { trickleMs: 100 }],
+      ["headers trickled one byte at a time", "headers", { trickleMs: 100, headersOnly: true }],
+    ])("closes %s within its timeout", async (_what, which, how) => {
+      // The timeout under test is 500 ms; the others are far off.
+      const ms = (t: string) => (t === which ? "500" : "20000");
+      const s = await wholeServer(db, {
+        HALORA_IDLE_TIMEOUT_MS: ms("idle"),
+        HALORA_REQUEST_TIMEOUT_MS: ms("request"),
+        HALORA_HEADERS_TIMEOUT_MS: ms("headers"),
+      });
+      const r = await partialPost(s.port, 100_000, 10, how);
+      // Node checks the header and request deadlines on a beat of up to a second.
+      expect(r.closedAfterMs).toBeLessThan(2500);
       expect(r.status === 0 || r.status === 408).toBe(true);
       await s.app.close();
     });
