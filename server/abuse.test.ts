@@ -284,18 +284,37 @@ describe("the SQLite file", () => {
   });
 });
 
-/** The database's own bytes: the SQLite file with its log, or every row of the PostgreSQL tables. */
+/** The database's own bytes: the SQLite file with its log, or the PostgreSQL tables' files. */
 async function rawBytes(databaseUrl: string, dataDir: string): Promise<Buffer> {
-  if (databaseUrl) return Buffer.from(await dumpDatabase(databaseUrl, dataDir));
-  const file = join(dataDir, "halora.db");
-  const parts = [readFileSync(file)];
-  for (const side of ["-wal", "-shm"]) {
+  const files: string[] = [];
+  if (databaseUrl) {
+    const pg = (await import("pg")).default;
+    const c = new pg.Client({ connectionString: databaseUrl });
+    await c.connect();
     try {
-      parts.push(readFileSync(file + side));
+      // Written out of the shared buffers first, so the files hold every row version.
+      await c.query("CHECKPOINT");
+      const root = (await c.query<{ d: string }>("SELECT current_setting('data_directory') AS d")).rows[0].d;
+      for (const t of ["grp", "member", "score", "sync_copy"]) {
+        const r = await c.query<{ p: string }>("SELECT pg_relation_filepath($1) AS p", [t]);
+        files.push(join(root, r.rows[0].p));
+      }
+    } finally {
+      await c.end();
+    }
+  } else {
+    const file = join(dataDir, "halora.db");
+    files.push(file, `${file}-wal`, `${file}-shm`);
+  }
+  const parts: Buffer[] = [];
+  for (const f of files) {
+    try {
+      parts.push(readFileSync(f));
     } catch {
       // no such file: nothing to search
     }
   }
+  if (databaseUrl) parts.push(Buffer.from(await dumpDatabase(databaseUrl, dataDir)));
   return Buffer.concat(parts);
 }
 

@@ -35,7 +35,7 @@ export async function openPostgres(url: string, legacy: LegacyKeys): Promise<Rep
     }
   }
 
-  await tx(async (c) => {
+  const converted = await tx(async (c) => {
     // Several server processes may start together; the lock makes one of them migrate.
     await c.query("SELECT pg_advisory_xact_lock(7217001)");
     await c.query("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
@@ -44,8 +44,10 @@ export async function openPostgres(url: string, legacy: LegacyKeys): Promise<Rep
     if (r.rows.length === 0) await c.query("INSERT INTO schema_version (version) VALUES (0)");
     for (; v < MIGRATIONS.length; v++) await c.query(MIGRATIONS[v].postgres);
     await c.query("UPDATE schema_version SET version = $1", [v]);
-    await convertLegacy(c, legacy);
+    return convertLegacy(c, legacy);
   });
+  // Rewrite the small group tables so the old clear-text row versions leave the table files.
+  if (converted) await pool.query("VACUUM FULL grp, member, score");
 
   let lastSweep = 0;
   const counters: Counters = {
@@ -181,8 +183,9 @@ export async function openPostgres(url: string, legacy: LegacyKeys): Promise<Rep
   };
 }
 
-/** Hashes the group codes and seals the names of rows stored in the clear by earlier versions. */
-async function convertLegacy(c: Client, legacy: LegacyKeys): Promise<void> {
+/** Hashes the group codes and seals the names of rows stored in the clear; true when any was. */
+async function convertLegacy(c: Client, legacy: LegacyKeys): Promise<boolean> {
+  let changed = false;
   const groups = await c.query<{ code: string; name: string }>(
     `SELECT code, name FROM grp WHERE length(code) <> 64 OR name NOT LIKE '${SEALED_LIKE}'`,
   );
@@ -190,6 +193,7 @@ async function convertLegacy(c: Client, legacy: LegacyKeys): Promise<void> {
     const code = isLegacyCode(g.code) ? legacy.groupKey(g.code) : g.code;
     const name = legacy.isSealed(g.name) ? g.name : legacy.seal(g.name);
     if (code === g.code && name === g.name) continue;
+    changed = true;
     await c.query("UPDATE grp SET code = $1, name = $2 WHERE code = $3", [code, name, g.code]);
     await c.query("UPDATE member SET code = $1 WHERE code = $2", [code, g.code]);
     await c.query("UPDATE score SET code = $1 WHERE code = $2", [code, g.code]);
@@ -198,7 +202,9 @@ async function convertLegacy(c: Client, legacy: LegacyKeys): Promise<void> {
     `SELECT seq, name FROM member WHERE name NOT LIKE '${SEALED_LIKE}'`,
   );
   for (const m of members.rows) {
-    if (!legacy.isSealed(m.name))
-      await c.query("UPDATE member SET name = $1 WHERE seq = $2", [legacy.seal(m.name), m.seq]);
+    if (legacy.isSealed(m.name)) continue;
+    changed = true;
+    await c.query("UPDATE member SET name = $1 WHERE seq = $2", [legacy.seal(m.name), m.seq]);
   }
+  return changed;
 }
