@@ -51,6 +51,18 @@ export const STARTUP: StartupStep[] = [
     },
   },
   { step: 11, name: "server base and site address", run: fixAddresses },
+  // TEMPORARY (until the boot runner for the contract's phases lands): each subsystem's
+  // `startup.records` and its `reload` after a sync download. Replace with the real runner.
+  {
+    step: 11,
+    name: "subsystem records (temporary runner)",
+    run: () => {
+      for (const s of SUBSYSTEMS) {
+        s.startup?.records?.();
+        if (s.reload) addReload(s.reload);
+      }
+    },
+  },
   { step: 11, name: "tahseen category", run: addTahseen },
   ...SYNC_STARTUP,
   { step: 15, name: "food category", run: addFood },

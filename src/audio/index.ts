@@ -27,6 +27,7 @@ export const AUDIO_STARTUP = [
 ];
 
 export { curReciter, RADIOS, RECITERS } from "./listen.ts";
+export { QUEUE_MAX } from "./logic/core.ts";
 export {
   ayahItems,
   ayahRecName,

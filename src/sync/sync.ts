@@ -6,9 +6,10 @@ import { loadProfile } from "../app/profile.ts";
 import { navigate } from "../app/router.ts";
 import { applyLook, loadSettings, S, saveS } from "../app/settings.ts";
 import { store } from "../app/store.ts";
+import { myScore } from "../plan/today.ts";
 import { createSyncEngine } from "./engine.ts";
 import { createEntries } from "./entry.ts";
-import { createGroupClient, type Score } from "./group.ts";
+import { createGroupClient } from "./group.ts";
 
 export { linkCode } from "./entry.ts";
 
@@ -56,14 +57,8 @@ export function linkPrompt(arg: string): void {
   );
 }
 
-let scoreSource: () => Score = () => ({ w: 0, a: 0, q: 0, t: 0, s: 0, p: 0 });
-
-/** The challenge screen hands over its `myScore` here. */
-export function setScoreSource(fn: () => Score): void {
-  scoreSource = fn;
-}
-
-export const groups = createGroupClient({ store, base: () => apiBase, myScore: () => scoreSource() });
+// The day's score comes from the plan feature's own facade.
+export const groups = createGroupClient({ store, base: () => apiBase, myScore: () => myScore() });
 
 /** The storage write hook (store.addWriteHook): the sync upload scheduler, then the group score push. */
 export function writeHook(): void {
