@@ -9,6 +9,7 @@ import { addReload } from "../sync/reload.ts";
 import { SYNC_STARTUP } from "../sync/startup.ts";
 import { fixAddresses } from "./config.ts";
 import { onClick, onKey, setActionTable } from "./dispatch.ts";
+import { gatheredHomeCards } from "./home.ts";
 import { detectHosts } from "./host.ts";
 import { addLateIcons } from "./icons.ts";
 import { wireSheetBackdrop } from "./kit.ts";
@@ -52,7 +53,8 @@ export const STARTUP: StartupStep[] = [
   },
   { step: 11, name: "server base and site address", run: fixAddresses },
   // TEMPORARY (until the boot runner for the contract's phases lands): each subsystem's
-  // `startup.records` and its `reload` after a sync download. Replace with the real runner.
+  // `startup.records`, its `reload` after a sync download, and its home cards for the home
+  // screen. Replace with the real runner and the home dashboard.
   {
     step: 11,
     name: "subsystem records (temporary runner)",
@@ -60,6 +62,7 @@ export const STARTUP: StartupStep[] = [
       for (const s of SUBSYSTEMS) {
         s.startup?.records?.();
         if (s.reload) addReload(s.reload);
+        gatheredHomeCards.push(...(s.home ?? []));
       }
     },
   },

@@ -2,6 +2,7 @@
 import { icon } from "./icons.ts";
 import { ar } from "./logic/format.ts";
 import { html, type SafeHtml } from "./logic/html.ts";
+import type { HomeCard } from "./registry.ts";
 
 interface Tile {
   route: string;
@@ -70,6 +71,15 @@ export function sectionsGrid(): SafeHtml {
     </div>`;
 }
 
+// TEMPORARY (until the home dashboard lands): the subsystems' home cards, handed over by the
+// temporary boot step, drawn above the sections grid.
+export const gatheredHomeCards: HomeCard[] = [];
+
+function homeCards(): SafeHtml {
+  const cards = [...gatheredHomeCards].sort((a, b) => a.order - b.order);
+  return html`${cards.map((c) => c.build() ?? "")}`;
+}
+
 export function homeScreen(): SafeHtml {
-  return html`<div class="screen home">${sectionsGrid()}</div>`;
+  return html`<div class="screen home"><div class="home-cards" style="display:grid;gap:10px">${homeCards()}</div>${sectionsGrid()}</div>`;
 }

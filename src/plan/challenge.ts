@@ -53,7 +53,7 @@ function createForm(): SafeHtml {
 function formsView(code: string | null): SafeHtml {
   return html`<section class="challenge">
     <h2 class="section-title">تحدي الورد</h2>
-    <p class="lead">${`اعمل مجموعة مع عيلتك أو صحابك، وكل واحد يشوف ورد التاني اليوم بالنقط. المنافسة هنا في الخير: ${competePhrase()}`}</p>
+    <p class="lead">اعمل مجموعة مع عيلتك أو صحابك، وكل واحد يشوف ورد التاني اليوم بالنقط. المنافسة هنا في الخير: <span class="g-ayah">${competePhrase()}</span></p>
     ${
       code
         ? html`<h3 class="section-title">انضم للمجموعة</h3>${joinForm(code)}`

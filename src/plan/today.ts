@@ -33,6 +33,18 @@ export function wState(day: string = todayKey()): WirdDay {
   return readDay(store.get<unknown>(wirdKey(day), null));
 }
 
+/**
+ * Takes back today's recorded mark of an automatic entry: the khatma's "done" for today was
+ * withdrawn, so its entry must not stay ticked by a mark recorded while it held.
+ */
+export function forgetAutoMark(rule: AutoRule, now: Date = new Date()): void {
+  const key = wirdKey(todayKey(now));
+  const day = readDay(store.get<unknown>(key, null));
+  if (!(rule in day.c)) return;
+  delete day.c[rule];
+  store.set(key, day);
+}
+
 /** Done entries out of the total for today, as the wird screen, home and the score count them. */
 export function wirdFigures(now: Date = new Date()): { done: number; total: number } {
   const items = wItems();

@@ -8,6 +8,7 @@ import type { ActionName, ActionOp, HomeCard, ScreenBuilder } from "../app/regis
 import { navigate, route } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { ayahItems } from "../audio/index.ts";
+import { forgetAutoMark } from "../plan/today.ts";
 import { QJUZ, QPAGES } from "./logic/bundle.ts";
 import {
   DURATIONS,
@@ -170,8 +171,12 @@ export const khatmaActions: Partial<Record<ActionName, ActionOp>> = {
   },
   "kh-toggle": (el) => {
     if (!plan) return;
-    toggleDay(plan, Number.parseInt(el.dataset.day ?? "", 10));
+    const day = Number.parseInt(el.dataset.day ?? "", 10);
+    const wasToday = khTodayDoneOf(plan, new Date()) && day === khDay(plan, new Date());
+    toggleDay(plan, day);
     save();
+    // Today's portion taken back unticks the wird's Quran entry, even one the wird recorded.
+    if (wasToday) forgetAutoMark("quran");
     route();
   },
   "kh-reset": () =>
