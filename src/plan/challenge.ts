@@ -158,6 +158,8 @@ export async function gOpen(): Promise<void> {
 }
 
 function failText(e: unknown): string {
+  // A GroupError is the network or the server answering; anything else is a fault of this code.
+  if (!(e instanceof GroupError)) fault(e, "challenge form");
   const text = e instanceof GroupError ? e.text : "";
   if (text === "not found") return "الكود ده مش موجود";
   if (text === "full") return "المجموعة اكتملت";

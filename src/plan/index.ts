@@ -12,4 +12,20 @@ export const plan: Subsystem = {
   wiring: { wird: wireWird, challenge: wireChallenge },
   actions: { ...wirdActions, ...challengeActions },
   home: [wirdHome],
+  tiles: [
+    {
+      route: "wird",
+      title: "وردي اليومي",
+      icon: "flag",
+      line: () => "قائمة مهام للورد والتحصين",
+      order: 110,
+    },
+    {
+      route: "challenge",
+      title: "تحدي الورد",
+      icon: "star",
+      line: () => "نافس عيلتك وصحابك في الخير",
+      order: 200,
+    },
+  ],
 };

@@ -3,6 +3,7 @@
 
 import { config } from "../app/config.ts";
 import { setHTML } from "../app/dom.ts";
+import { fault } from "../app/fault.ts";
 import { confirmSheet, toast } from "../app/kit.ts";
 import { ar, PERCENT } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
@@ -77,9 +78,10 @@ function settingsCard(n: number): SafeHtml {
         ${QURAN.map((_, i) => html`<option value="${i + 1}" ${i + 1 === hz.s ? "selected" : ""}>${`${ar(i + 1)}. ${surahName(i + 1)}`}</option>`)}
       </select></label>
     <div class="row gap">
-      <label class="hz-field"><span>من آية</span><input id="hz-a" class="field" type="number" inputmode="numeric" min="1" max="${n}" value="${hz.a}" /></label>
-      <label class="hz-field"><span>إلى آية</span><input id="hz-b" class="field" type="number" inputmode="numeric" min="1" max="${n}" value="${hz.b}" /></label>
+      <label class="hz-field"><span>من آية</span><input id="hz-a" class="field" type="text" inputmode="numeric" maxlength="3" value="${ar(hz.a)}" aria-describedby="hz-range" /></label>
+      <label class="hz-field"><span>إلى آية</span><input id="hz-b" class="field" type="text" inputmode="numeric" maxlength="3" value="${ar(hz.b)}" aria-describedby="hz-range" /></label>
     </div>
+    <small class="muted" id="hz-range">${`من ١ إلى ${ar(n)}`}</small>
     <div class="row gap">
       <label class="hz-field"><span>تكرار كل آية</span>
         <select id="hz-rep" class="field">${REPS.map((v) => html`<option value="${v}" ${v === hz.rep ? "selected" : ""}>${`${ar(v)} مرات`}</option>`)}</select></label>
@@ -220,7 +222,7 @@ export async function playDrill(): Promise<void> {
 }
 
 export const hifzActions: Partial<Record<ActionName, ActionOp>> = {
-  "hz-play": () => void playDrill(),
+  "hz-play": () => void playDrill().catch((e: unknown) => fault(e, "hifz drill")),
   "hz-test": () => {
     hz.test = !hz.test;
     hzSave();

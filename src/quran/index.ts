@@ -22,4 +22,14 @@ export const quran: Subsystem = {
   startup: { records: loadRecords },
   reload: loadRecords,
   home: [khatmaHome],
+  tiles: [
+    { route: "khatma", title: "خطة الختمة", icon: "book", line: () => "قسّم المصحف على أيامك", order: 100 },
+    {
+      route: "hifz",
+      title: "حفظ القرآن",
+      icon: "book",
+      line: () => "تكرار الآيات وتتبع المحفوظ",
+      order: 190,
+    },
+  ],
 };

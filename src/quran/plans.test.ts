@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { onClick, setActionTable } from "../app/dispatch.ts";
+import { ar } from "../app/logic/format.ts";
 import { route, setSubsystems } from "../app/router.ts";
 import { loadSettings } from "../app/settings.ts";
 import { shell } from "../app/shell.ts";
@@ -145,7 +146,7 @@ describe("hifz screen", () => {
     setField("#hz-s", s, "change");
     const h = store.get<{ s: number; a: number; b: number }>("hifz", { s: 0, a: 0, b: 0 });
     expect([h.s, h.a, h.b]).toEqual([Number(s), ...range]);
-    expect(($("#hz-b") as HTMLInputElement).value).toBe(String(range[1]));
+    expect(($("#hz-b") as HTMLInputElement).value).toBe(ar(range[1]));
   });
 
   it("typed ranges: to below from is the single ayah, from beyond the surah its last ayah", () => {

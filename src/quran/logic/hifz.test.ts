@@ -88,6 +88,8 @@ describe("drill range", () => {
     ["0", "4", 10, 1, 4],
     ["2.7", "4.2", 10, 2, 4],
     ["-3", "x", 10, 1, 1],
+    ["٣", "٨", 10, 3, 8],
+    ["٢٫٧", "۶", 10, 2, 6],
   ])("from %j to %j in %i ayahs is %i–%i", (from, to, n, a, b) => {
     expect(rangeFromInputs(from, to, n)).toEqual({ a, b });
   });

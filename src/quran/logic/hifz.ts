@@ -1,6 +1,6 @@
 // Memorisation: the record, the drill queue, merging marked ayahs, review runs, the juz figures
 // and the first word that test mode leaves readable. No DOM and no clock of its own.
-import { ar } from "../../app/logic/format.ts";
+import { ar, asciiDigits } from "../../app/logic/format.ts";
 import type { QueueItem } from "../../audio/logic/core.ts";
 import type { AyahPair } from "./bundle.ts";
 
@@ -76,11 +76,12 @@ export function clampDrill(h: Hifz, n: number): void {
 }
 
 /**
- * A typed "from" or "to" box as an ayah number. Empty, zero or unreadable counts as missing; a
- * fraction is cut to its whole part (2.7 is ayah 2), since a drill is made of whole ayahs.
+ * A typed "from" or "to" box as an ayah number, in either kind of digits. Empty, zero or
+ * unreadable counts as missing; a fraction is cut to its whole part (2.7 is ayah 2), since a
+ * drill is made of whole ayahs.
  */
 function typed(text: string): number {
-  const x = Math.trunc(Number(text.trim()));
+  const x = Math.trunc(Number(asciiDigits(text.trim()).replace("\u066B", ".")));
   return Number.isFinite(x) && x > 0 ? x : 0;
 }
 
