@@ -127,7 +127,7 @@ describe("hifz drill", () => {
 });
 
 describe("family challenge on the real server", () => {
-  const GROUP = "عيلة <b>حسن</b>";
+  const GROUP = "<b>حسن</b><script>x</script>";
   // 23 characters: within the 24 a member name may have.
   const MEMBER = "<img src=x onerror=f()>";
 
@@ -158,7 +158,8 @@ describe("family challenge on the real server", () => {
       await a.locator("#gNew button[type=submit]").click();
       await waitToast(a, `أهلًا بيك في «${GROUP}»`);
       expect(await text(a, ".g-name")).toBe(GROUP);
-      expect(await a.locator(".g-name b").count()).toBe(0);
+      expect(await a.locator(".g-card b.g-name > *").count()).toBe(0);
+      expect(await a.locator("#view script").count()).toBe(0);
       await a.waitForSelector(".g-row");
 
       const share = new URL((await a.locator(".g-card a.btn").getAttribute("href")) ?? "");
