@@ -53,9 +53,8 @@ describe("khatma, wird and home", () => {
     await page.evaluate(() => {
       location.hash = "#home";
     });
-    await page.waitForSelector(".home-khatma");
-    expect(await text(page, ".home-khatma b")).toBe("من صفحة ١ إلى ٢٠١");
-    expect(await text(page, ".home-wird small")).toBe("١ من ٧ تمّت اليوم");
+    await page.waitForSelector(".home-wird");
+    expect(await text(page, ".home-wird small")).toBe("١ من ٧ تمّت اليوم · ورد الختمة: من صفحة ١ إلى ٢٠١");
 
     // Unticking today in the grid unticks the wird entry too.
     await page.evaluate(() => {

@@ -6,6 +6,7 @@ import { html, type SafeHtml } from "../app/logic/html.ts";
 import type { ActionName, ActionOp, HomeCard, ScreenBuilder, Wiring } from "../app/registry.ts";
 import { navigate, route } from "../app/router.ts";
 import { store } from "../app/store.ts";
+import { todayPortion } from "../quran/khatma.ts";
 import {
   CUSTOM_MAX,
   check,
@@ -110,16 +111,16 @@ export const wirdActions: Partial<Record<ActionName, ActionOp>> = {
   },
 };
 
-/** Home: today's figure of done entries out of the total. */
+/** Home: today's figure of done entries out of the total, and today's khatma portion. */
 export const wirdHome: HomeCard = {
-  id: "wird-today",
+  id: "wird",
   order: 40,
   build: () => {
     const { done, total } = wirdFigures();
-    const pct = total ? Math.round((done / total) * 100) : 0;
-    return html`<a class="card home-wird" href="#wird">
-      <span class="row wd-sum-head"><b>وردي اليومي</b><small class="muted">${`${ar(done)} من ${ar(total)} تمّت اليوم`}</small></span>
-      <span class="meter"><i style="${`width:${pct}%`}"></i></span>
-    </a>`;
+    const portion = todayPortion()?.portion.label;
+    const line = `${ar(done)} من ${ar(total)} تمّت اليوم${portion ? ` · ورد الختمة: ${portion}` : ""}`;
+    return html`<a class="card home-wird" href="#wird"
+      ><span class="tile-ic">${icon("flag")}</span><span class="grow"><b>وردي اليومي</b><small class="muted">${line}</small></span></a
+    >`;
   },
 };

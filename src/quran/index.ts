@@ -3,7 +3,7 @@ import type { Subsystem } from "../app/registry.ts";
 import "./quran.css";
 import "./plans.css";
 import { hifzActions, hifzKey, hifzScreen, loadHifz, wireHifz } from "./hifz.ts";
-import { khatmaActions, khatmaHome, khatmaScreen, loadKhatma } from "./khatma.ts";
+import { khatmaActions, khatmaScreen, loadKhatma } from "./khatma.ts";
 import { actions, ayahKey, quranList, reading, wireList, wireReading } from "./screens.ts";
 
 export { khTodayDone, startRamadanKhatma, todayPortion } from "./khatma.ts";
@@ -21,7 +21,6 @@ export const quran: Subsystem = {
   keys: [hifzKey, ayahKey],
   startup: { records: loadRecords },
   reload: loadRecords,
-  home: [khatmaHome],
   tiles: [
     { route: "khatma", title: "خطة الختمة", icon: "book", line: () => "قسّم المصحف على أيامك", order: 100 },
     {

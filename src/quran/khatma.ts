@@ -1,10 +1,10 @@
-// The khatma plan screen, its actions, the home card of today's portion and the small facade other
-// features use (the wird's Quran entry, the challenge score, the Ramadan screen's one-tap plan).
+// The khatma plan screen, its actions and the small facade other features use (today's portion for
+// the home screen's wird card, the wird's Quran entry, the Ramadan screen's one-tap plan).
 import { icon } from "../app/icons.ts";
 import { cheer, confirmSheet, toast } from "../app/kit.ts";
 import { ar, PERCENT } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import type { ActionName, ActionOp, HomeCard, ScreenBuilder } from "../app/registry.ts";
+import type { ActionName, ActionOp, ScreenBuilder } from "../app/registry.ts";
 import { navigate, route } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { ayahItems } from "../audio/index.ts";
@@ -128,22 +128,6 @@ export const khatmaScreen: ScreenBuilder = () => ({
   body: plan ? planScreen(plan) : noPlanScreen(),
   title: "خطة الختمة",
 });
-
-/** Home: today's portion with its read and listen buttons; nothing without a plan. */
-export const khatmaHome: HomeCard = {
-  id: "khatma-today",
-  order: 30,
-  build: () => {
-    const t = todayPortion();
-    if (!t) return null;
-    const done = khTodayDoneOf(t.plan, new Date());
-    return html`<a class="card home-khatma" href="#khatma">
-      <small class="muted">${`ورد الختمة · اليوم ${ar(t.day)} من ${ar(t.plan.days)}`}</small>
-      <b class="kh-home-label">${t.portion.label}</b>
-      <small class="muted">${done ? "✓ تم ورد اليوم" : `يبدأ من ${sName(t.portion.from[0])} آية ${ar(t.portion.from[1])}`}</small>
-    </a>`;
-  },
-};
 
 export const khatmaActions: Partial<Record<ActionName, ActionOp>> = {
   "kh-start": (el) => {

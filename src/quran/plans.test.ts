@@ -10,7 +10,7 @@ import type { QueueItem } from "../audio/logic/core.ts";
 import { plan as planSubsystem } from "../plan/index.ts";
 import { loadHifz } from "./hifz.ts";
 import { quran } from "./index.ts";
-import { khatmaHome, loadKhatma, startRamadanKhatma } from "./khatma.ts";
+import { loadKhatma, startRamadanKhatma } from "./khatma.ts";
 import { loadQuran } from "./logic/bundle.ts";
 
 const played = vi.hoisted(() => [] as { items: QueueItem[]; album?: string }[]);
@@ -45,6 +45,7 @@ function go(hash: string): void {
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const tap = (sel: string) => $(sel)?.click();
+const homeCard = () => planSubsystem.home?.[0].build();
 const toastText = () => $("#toast")?.textContent;
 const waitFor = async (ok: () => boolean) => {
   for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -58,7 +59,7 @@ describe("khatma screen", () => {
     expect(tiles[0].textContent).toBe("٣ يومختمة سريعة · ٢٠٢ صفحة يوميًا تقريبًا");
     expect(tiles[2].textContent).toBe("١٠ يوم٦١ صفحة يوميًا تقريبًا");
     expect(tiles[8].textContent).toBe("ختمة رمضانجزء كل يوم لمدة ٣٠ يوم");
-    expect(khatmaHome.build()).toBeNull();
+    expect(String(homeCard())).not.toContain("ورد الختمة");
   });
 
   it("a 7-day plan: today's card, done once however often pressed, and the home card", () => {
@@ -72,7 +73,7 @@ describe("khatma screen", () => {
     expect(store.get<{ done: number[] }>("khatma", { done: [] }).done).toEqual([1]);
     expect($("[data-action=kh-done]")?.textContent).toBe("✓ تم ورد اليوم");
     expect(toastText()).toBe("تمام، ورد النهارده خلص — تقبّل الله");
-    expect(String(khatmaHome.build())).toContain("من صفحة ١ إلى ٨٦");
+    expect(String(homeCard())).toContain("١ من ٧ تمّت اليوم · ورد الختمة: من صفحة ١ إلى ٨٦");
   });
 
   it("marking every day in the grid shows the completion box before the last day comes", () => {
