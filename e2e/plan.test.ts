@@ -67,6 +67,7 @@ describe("khatma, wird and home", () => {
     });
     await page.waitForSelector(".wd-row[data-id=quran]");
     expect(await page.locator(".wd-row[data-id=quran]").getAttribute("class")).not.toContain("done");
+    expect(apps[0].errors).toEqual([]);
   });
 });
 
@@ -106,6 +107,7 @@ describe("hifz drill", () => {
         for (let r = 1; r <= 5; r++) want.push(`سورة الفاتحة — آية ${ar(a)} (${ar(r)}/٥)`);
     expect(seen).toEqual(want.slice(1));
     expect(await page.locator(".hz-ayah.now").getAttribute("data-key")).toBe("1:3");
+    expect(apps[0].errors).toEqual([]);
   });
 
   it("test mode shows the first word of each ayah, and a tap reveals and hides it", async () => {
