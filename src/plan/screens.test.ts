@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { onClick, setActionTable } from "../app/dispatch.ts";
 import { todayKey } from "../app/logic/days.ts";
-import { route, setSubsystems } from "../app/router.ts";
-import { loadSettings } from "../app/settings.ts";
+import { $, $$, freshPage, go, tap, useSubsystems } from "../app/screen-testing.ts";
 import { shell } from "../app/shell.ts";
 import { store } from "../app/store.ts";
 import { loadQuran } from "../quran/logic/bundle.ts";
@@ -14,24 +12,12 @@ await loadQuran();
 addTahseen();
 // No server here: every group request fails as it does offline.
 globalThis.fetch = () => Promise.reject(new TypeError("offline"));
-const SUBS = [shell, plan];
-setSubsystems(SUBS);
-setActionTable(SUBS);
+useSubsystems([shell, plan]);
 
 beforeEach(() => {
-  document.body.innerHTML = `<main id="view"></main><div id="sheet" hidden><div id="sheet-panel"></div></div><div id="toast"></div>`;
-  document.addEventListener("click", onClick);
-  localStorage.clear();
-  loadSettings();
+  freshPage();
 });
 
-function go(hash: string): void {
-  location.hash = hash;
-  route();
-}
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
-const tap = (sel: string) => $(sel)?.click();
 const today = () => store.get<{ c: Record<string, unknown> }>(`wird:${todayKey()}`, { c: {} }).c;
 const row = (id: string) => $(`.wd-row[data-id='${id}']`) as HTMLElement;
 

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { onClick, setActionTable } from "../app/dispatch.ts";
 import { ar } from "../app/logic/format.ts";
-import { route, setSubsystems } from "../app/router.ts";
-import { loadSettings } from "../app/settings.ts";
+import { $, $$, freshPage, go, tap, useSubsystems } from "../app/screen-testing.ts";
 import { shell } from "../app/shell.ts";
 import { store } from "../app/store.ts";
 import type { QueueItem } from "../audio/logic/core.ts";
@@ -24,27 +22,15 @@ vi.mock("../audio/player.ts", async (importOriginal) => {
 });
 
 await loadQuran();
-const SUBS = [shell, quran, planSubsystem];
-setSubsystems(SUBS);
-setActionTable(SUBS);
+useSubsystems([shell, quran, planSubsystem]);
 
 beforeEach(() => {
-  document.body.innerHTML = `<main id="view"></main><div id="sheet" hidden><div id="sheet-panel"></div></div><div id="toast"></div>`;
-  document.addEventListener("click", onClick);
-  localStorage.clear();
-  loadSettings();
+  freshPage();
   loadKhatma();
   loadHifz();
   played.length = 0;
 });
 
-function go(hash: string): void {
-  location.hash = hash;
-  route();
-}
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
-const tap = (sel: string) => $(sel)?.click();
 const homeCard = () => planSubsystem.home?.[0].build();
 const toastText = () => $("#toast")?.textContent;
 const waitFor = async (ok: () => boolean) => {
