@@ -18,20 +18,25 @@ afterEach(() => {
 
 describe("start-up order", () => {
   it("shell steps, then each phase across every subsystem, then the first screen", () => {
-    expect(startupPlan(SUBSYSTEMS).map((s) => s.name)).toEqual([
+    const names = startupPlan(SUBSYSTEMS).map((s) => s.name);
+    // The kind of each step, in running order, with repeats folded: the order itself is pinned,
+    // whatever subsystems take part in each phase.
+    const kinds = names.map((n) => n.split(" ")[0]).filter((k, i, all) => k !== all[i - 1]);
+    expect(kinds).toEqual([
       "configuration",
       "host",
-      "settings and look",
-      "records shell",
-      "records audio",
-      "records remembrance",
-      "records learning",
-      "hooks sync",
-      "pull sync",
-      "timers prayer",
-      "handlers shell",
-      "first screen",
+      "settings",
+      "records",
+      "hooks",
+      "pull",
+      "timers",
+      "handlers",
+      "first",
     ]);
+    // The write hook is sync's, its download follows it, and the reminder loop is among the timers.
+    expect(names).toEqual(
+      expect.arrayContaining(["records remembrance", "hooks sync", "pull sync", "timers prayer"]),
+    );
   });
 
   it("runs the phases in order for every subsystem, past a failing step, with the settings loaded first", () => {

@@ -1,5 +1,7 @@
 // What each subsystem hands to the app shell: its screen builders, action operations, the live
 // wiring of its screens and its key handlers. The shell collects them in subsystems.ts.
+
+import type { Score } from "../plan/logic/score.ts";
 import type { SafeHtml } from "./logic/html.ts";
 import type { OwnedSettings, SettingField } from "./logic/settings.ts";
 
@@ -189,15 +191,8 @@ export interface StartupPhases {
   ready?: () => void;
 }
 
-/** A day's score in the group challenge: wird entries, remembrance categories, khatma portion, tasbeeh, prayers and the points. */
-export interface Score {
-  w: number;
-  a: number;
-  q: number;
-  t: number;
-  s: number;
-  p: number;
-}
+/** A day's score in the group challenge; its format is the plan feature's. */
+export type { Score };
 
 /** A card on the home dashboard; `build` returns null when it has nothing to show now. */
 export interface HomeCard {

@@ -2,6 +2,7 @@
 import { audio } from "../audio/index.ts";
 import { images } from "../images/index.ts";
 import { learning } from "../learning/index.ts";
+import { plan } from "../plan/index.ts";
 import { prayer } from "../prayer/index.ts";
 import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
@@ -18,6 +19,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   remembrance,
   prayer,
   sync,
+  plan,
   images,
   learning,
 ];

@@ -35,6 +35,7 @@ export const audio: Subsystem = {
 };
 
 export { curReciter, RADIOS, RECITERS } from "./listen.ts";
+export { QUEUE_MAX } from "./logic/core.ts";
 export {
   ayahItems,
   ayahRecName,

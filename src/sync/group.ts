@@ -60,6 +60,8 @@ export interface GroupDeps {
 }
 
 export const GROUP_PUSH_DELAY_MS = 5000;
+/** Leaves not yet confirmed by the server, retried with every push. */
+export const PENDING_LEAVES_KEY = "gLeave";
 
 export function createGroupClient(deps: GroupDeps) {
   const { store } = deps;
@@ -115,9 +117,7 @@ export function createGroupClient(deps: GroupDeps) {
     const old = memberships();
     // Joining a group again replaces the old membership; the old member leaves the board too,
     // or the board would show this device twice.
-    for (const o of old)
-      if (o.code === m.code && o.id !== m.id)
-        void gApi({ action: "leave", code: o.code, id: o.id }).catch(quietly("group leave"));
+    for (const o of old) if (o.code === m.code && o.id !== m.id) leave(o);
     store.set("groups", [...old.filter((o) => o.code !== m.code), m]);
     return m;
   }
@@ -134,16 +134,50 @@ export function createGroupClient(deps: GroupDeps) {
     return adopt(await gApi({ action: "join", code, member }));
   }
 
-  /** Leaving never waits for the server and ignores its failure. */
+  /** Leaves the server has not confirmed yet (sent while offline, or answered with a failure). */
+  function pendingLeaves(): { code: string; id: string }[] {
+    const list = store.get<unknown>(PENDING_LEAVES_KEY, []);
+    return Array.isArray(list)
+      ? list.filter(
+          (m): m is { code: string; id: string } => typeof m?.code === "string" && typeof m?.id === "string",
+        )
+      : [];
+  }
+
+  function setPending(list: { code: string; id: string }[]): void {
+    if (list.length || store.readText(PENDING_LEAVES_KEY) !== null) store.set(PENDING_LEAVES_KEY, list);
+  }
+
+  /**
+   * One "leave", kept as pending until the server confirms it, so a member who left offline does
+   * not stay on the board. A group or member the server no longer knows has nothing left to leave.
+   */
+  async function sendLeave(m: { code: string; id: string }): Promise<void> {
+    try {
+      await gApi({ action: "leave", code: m.code, id: m.id });
+    } catch (e) {
+      if (!(e instanceof GroupError && e.text === "not found")) return;
+    }
+    setPending(pendingLeaves().filter((p) => p.code !== m.code || p.id !== m.id));
+  }
+
+  function leave(m: { code: string; id: string }): void {
+    const pending = pendingLeaves();
+    if (!pending.some((p) => p.code === m.code && p.id === m.id))
+      setPending([...pending, { code: m.code, id: m.id }]);
+    void sendLeave(m);
+  }
+
+  /** Leaving never waits for the server; a failed leave is retried with the next push. */
   function gLeave(index: number): void {
     const list = memberships();
     const m = list[index];
     if (!m) return;
-    void gApi({ action: "leave", code: m.code, id: m.id }).catch(quietly("group leave"));
     store.set(
       "groups",
       list.filter((_, i) => i !== index),
     );
+    leave(m);
   }
 
   function scoreBody(m: Membership, score: Score) {
@@ -152,6 +186,7 @@ export function createGroupClient(deps: GroupDeps) {
 
   /** Today's score to every membership in turn; failures are ignored. Without a score, nothing goes. */
   async function gPush(): Promise<void> {
+    for (const m of pendingLeaves()) await sendLeave(m);
     const score = deps.myScore();
     if (!score) return;
     for (const m of memberships()) await gApi(scoreBody(m, score)).catch(quietly("group score"));
@@ -166,7 +201,7 @@ export function createGroupClient(deps: GroupDeps) {
 
   /** The write hook's group half: one push 5 s after the last write, when there is a membership. */
   function gSoon(): void {
-    if (memberships().length === 0) return;
+    if (memberships().length === 0 && pendingLeaves().length === 0) return;
     clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
@@ -174,7 +209,7 @@ export function createGroupClient(deps: GroupDeps) {
     }, deps.debounceMs ?? GROUP_PUSH_DELAY_MS);
   }
 
-  return { memberships, gApi, gGet, gCreate, gJoin, gLeave, gPush, gOpenData, gSoon };
+  return { memberships, pendingLeaves, gApi, gGet, gCreate, gJoin, gLeave, gPush, gOpenData, gSoon };
 }
 
 export type GroupClient = ReturnType<typeof createGroupClient>;

@@ -103,6 +103,11 @@ export type PlayerListener = (s: PlayerState) => void;
 export const PUBLISH_EVERY_MS = 450;
 export const PREV_RESTART_AFTER_S = 4;
 export const MAX_SKIPS = 3;
+/**
+ * The longest queue screens hand over. Loads are constant time in the length, but every item is
+ * held in memory and, in the extension host, crosses to the background in one message.
+ */
+export const QUEUE_MAX = 50_000;
 const FADE_STEPS = 20;
 const FADE_STEP_MS = 1000;
 
