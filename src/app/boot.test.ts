@@ -10,6 +10,8 @@ describe("start-up order", () => {
     for (const s of [...AUDIO_STARTUP, ...PRAYER_STARTUP, ...SYNC_STARTUP]) expect(STARTUP).toContain(s);
     const steps = STARTUP.map((s) => s.step);
     expect(steps).toEqual([...steps].sort((a, b) => a - b));
-    expect(STARTUP.at(-1)?.name).toBe("first screen");
+    // Only what waits for the first screen (the onboarding check) comes after it.
+    const first = STARTUP.findIndex((s) => s.name === "first screen");
+    expect(STARTUP.slice(first + 1).map((s) => s.step)).toEqual([29]);
   });
 });

@@ -11,13 +11,42 @@ import { fixAddresses } from "./config.ts";
 import { onClick, onKey, setActionTable } from "./dispatch.ts";
 import { detectHosts } from "./host.ts";
 import { addLateIcons } from "./icons.ts";
+import { creditFooter } from "./info.ts";
 import { wireSheetBackdrop } from "./kit.ts";
+import { html } from "./logic/html.ts";
 import { fillCommentaryChoices } from "./logic/settings.ts";
 import { renderNav } from "./nav.ts";
 import { loadProfile } from "./profile.ts";
-import { route, setSubsystems } from "./router.ts";
+import type { StartupPhases } from "./registry.ts";
+import { route, setFooter, setSubsystems } from "./router.ts";
 import { applyLook, loadSettings, S, toAndroid } from "./settings.ts";
 import { SUBSYSTEMS } from "./subsystems.ts";
+import { supportBlock } from "./support.ts";
+
+// ---- TEMPORARY runners, until the shell runs the contract's start-up phases itself ------------
+// Each runs one phase for every subsystem that declares it, in list order; the lead replaces this
+// block (and the footer setter below) with the real boot runner at merge.
+function runPhase(phase: keyof StartupPhases): void {
+  for (const s of SUBSYSTEMS) {
+    try {
+      s.startup?.[phase]?.();
+    } catch {
+      // one subsystem's phase must not stop the others
+    }
+  }
+}
+const TEMP_PHASES: StartupStep[] = [
+  {
+    step: 19,
+    name: "TEMPORARY: subsystem phases records → handlers",
+    run: () => {
+      for (const p of ["records", "hooks", "pull", "timers", "handlers"] as const) runPhase(p);
+      setFooter(() => html`${supportBlock(false)}${creditFooter()}`);
+    },
+  },
+  { step: 29, name: "TEMPORARY: subsystem phase ready", run: () => runPhase("ready") },
+];
+// ---- end of the temporary runners ------------------------------------------------------------
 
 export interface StartupStep {
   step: number;
@@ -66,6 +95,7 @@ export const STARTUP: StartupStep[] = [
       document.addEventListener("keydown", onKey);
     },
   },
+  ...TEMP_PHASES,
   { step: 25, name: "position to the Android shell", run: toAndroid },
   {
     step: 27,

@@ -11,6 +11,9 @@ export const COUNTDOWN_MS = 30_000;
 let subsystems: readonly Subsystem[] = [];
 let builders: Partial<Record<string, ScreenBuilder>> = {};
 
+/** The subsystems the shell runs, for the screens that gather from all of them. */
+export const subsystemList = (): readonly Subsystem[] => subsystems;
+
 export function setSubsystems(list: readonly Subsystem[]): void {
   subsystems = list;
   builders = {};

@@ -206,7 +206,9 @@ describe("navigation", () => {
   ])("%s highlights main %s and entry %s", (r, main, more) => {
     expect(navHighlight(r)).toEqual({ main, more });
   });
-  it("the narrow bar has the five items, the wide one drops المزيد and shows the twenty entries", () => {
+  it("the narrow bar has the five items, the wide one drops المزيد and lists the built sections", () => {
+    const screen = () => html``;
+    setSubsystems([{ routes: { qibla: screen, listen: screen, salat: undefined } }]);
     Object.defineProperty(window, "innerWidth", { value: 390, configurable: true });
     renderNav("#qibla");
     const labels = [...document.querySelectorAll("#nav .nav-item:not(.wide-only) span")].map(
@@ -216,7 +218,11 @@ describe("navigation", () => {
     expect(document.querySelectorAll("#nav .on").length).toBe(1); // the wide entry only
     Object.defineProperty(window, "innerWidth", { value: 1280, configurable: true });
     renderNav("#qibla");
-    expect(document.querySelectorAll("#nav .wide-only").length).toBe(20);
+    // Entries whose screen no subsystem draws would only lead back home.
+    expect([...document.querySelectorAll("#nav .wide-only span")].map((e) => e.textContent)).toEqual([
+      "القبلة",
+      "استمع للقرآن",
+    ]);
     expect(document.querySelector('#nav a[href="#more"]')).toBeNull();
     expect(document.querySelector("#nav .on span")!.textContent).toBe("القبلة");
   });

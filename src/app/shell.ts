@@ -1,5 +1,4 @@
 // The shell's own routes and actions.
-import { homeScreen } from "./home.ts";
 import { closeSheet, confirmOk, copy, sheet } from "./kit.ts";
 import type { Subsystem } from "./registry.ts";
 import { supportBlock } from "./support.ts";
@@ -12,7 +11,6 @@ export function cardText(el: Element): string {
 }
 
 export const shell: Subsystem = {
-  routes: { home: () => homeScreen() },
   actions: {
     jump: (el) => {
       const id = el.dataset.to;

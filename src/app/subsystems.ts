@@ -3,8 +3,19 @@ import { audio } from "../audio/index.ts";
 import { prayer } from "../prayer/index.ts";
 import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
+import { sync } from "../sync/index.ts";
+import { pages } from "./pages.ts";
 import type { Subsystem } from "./registry.ts";
 import { shell } from "./shell.ts";
 import { textSize } from "./textsize.ts";
 
-export const SUBSYSTEMS: readonly Subsystem[] = [shell, textSize, audio, quran, remembrance, prayer];
+export const SUBSYSTEMS: readonly Subsystem[] = [
+  shell,
+  textSize,
+  audio,
+  quran,
+  remembrance,
+  prayer,
+  sync,
+  pages,
+];

@@ -9,6 +9,8 @@ import "./prayer.css";
 import { adhanActions, setAdhanPauseHook, setLightList, startReminders } from "./alerts.ts";
 import { qiblaScreen, qStart, stopCompass } from "./qibla.ts";
 import { fillCountdown, gpsFix, prayerScreen, wirePrayer } from "./screen.ts";
+import { PRAYER_TILES } from "./sections.ts";
+import { PRAYER_SETTINGS } from "./settings-block.ts";
 import { cityName } from "./times.ts";
 
 export { notify, playAdhan, setAdhanPauseHook, setLightList, stopAdhan } from "./alerts.ts";
@@ -27,6 +29,8 @@ export const prayer: Subsystem = {
   onRouteStart: () => {
     if (current().name !== "qibla") stopCompass();
   },
+  tiles: PRAYER_TILES,
+  settingsBlocks: PRAYER_SETTINGS,
 };
 
 /** Steps for src/app/boot.ts, at their places in the start-up order. */

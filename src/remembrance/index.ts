@@ -12,6 +12,7 @@ import {
   resetOpen,
   ruqyahScreen,
 } from "./azkar.ts";
+import { REMEMBRANCE_HOME, REMEMBRANCE_TILES } from "./home-cards.ts";
 import "./remembrance.css";
 import { tasActions, tasDraw, tasKey, tasScreen } from "./tasbeeh.ts";
 
@@ -37,4 +38,6 @@ export const remembrance: Subsystem = {
   onRouteStart: closeCategory,
   // The counter's space and Enter come before Enter on a remembrance card.
   keys: [tasKey, enterKey],
+  home: REMEMBRANCE_HOME,
+  tiles: REMEMBRANCE_TILES,
 };

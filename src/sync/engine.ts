@@ -30,9 +30,14 @@ export interface SyncEngine {
   /** The start-up download: like syncPull(code, false), but yields to any local write made meanwhile. */
   startupPull(code: string): Promise<PullResult>;
   dumpAll(): Record<string, string>;
+  /** True while the server refuses this device's uploads for its clock, even on the server's time. */
+  clockRefused(): boolean;
 }
 
 export const PUSH_DELAY_MS = 4000;
+
+/** A clock this close to the server's is left as it is: the Date header only counts whole seconds. */
+const CLOCK_SLACK_MS = 5000;
 
 function syncAtOf(store: Store): number {
   const n = Number(store.readText("syncAt") ?? 0);
@@ -51,17 +56,46 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
 
   const dumpAll = () => buildSnapshot(store, settings);
 
+  // Server time minus device time, learned from the Date header of every sync answer, so that
+  // uploads are stamped on the server's time scale even when the device clock is wrong.
+  let offset = 0;
+  let refused = false;
+  function learnClock(r: Response): void {
+    const date = Date.parse(r.headers?.get?.("date") ?? "");
+    if (!Number.isFinite(date)) return;
+    const d = date - now();
+    offset = Math.abs(d) > CLOCK_SLACK_MS ? d : 0;
+  }
+
+  async function isClockRefusal(r: Response): Promise<boolean> {
+    if (r.status !== 400) return false;
+    try {
+      return ((await r.clone().json()) as { error?: unknown })?.error === "clock";
+    } catch {
+      return false;
+    }
+  }
+
+  async function postOnce(code: string): Promise<{ r: Response; at: number }> {
+    const at = now() + offset;
+    const data = await seal(JSON.stringify(dumpAll()), await syncKey(code));
+    const r = await doFetch(url("/api/sync"), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ code: await syncId(code), at, data }),
+    });
+    learnClock(r);
+    return { r, at };
+  }
+
   async function pushOnce(): Promise<boolean | undefined> {
     const code = settings.syncCode;
     if (!code) return undefined;
-    const at = now();
     try {
-      const data = await seal(JSON.stringify(dumpAll()), await syncKey(code));
-      const r = await doFetch(url("/api/sync"), {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ code: await syncId(code), at, data }),
-      });
+      let { r, at } = await postOnce(code);
+      // Refused for the clock: the answer told the server's time, so one more try on that scale.
+      if (await isClockRefusal(r)) ({ r, at } = await postOnce(code));
+      refused = await isClockRefusal(r);
       if (!r.ok) return false;
       // A download that finished meanwhile may have moved the mark past this upload.
       if (at > syncAtOf(store)) store.writeText("syncAt", String(at));
@@ -87,6 +121,7 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
     const writesAtStart = writes;
     try {
       const r = await doFetch(url(`/api/sync?code=${await syncId(code)}`));
+      learnClock(r);
       if (r.status === 404) return "none";
       if (!r.ok) return "err";
       const body = (await r.json()) as { at?: unknown; data?: unknown };
@@ -117,5 +152,6 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
     syncPull: (code, force) => pull(code, force, false),
     startupPull: (code) => pull(code, false, true),
     dumpAll,
+    clockRefused: () => refused,
   };
 }

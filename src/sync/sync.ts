@@ -12,6 +12,7 @@ import { createGroupClient, type Score } from "./group.ts";
 
 export { linkCode } from "./entry.ts";
 
+import { heldProgress } from "./logic/held.ts";
 import { reloadAll } from "./reload.ts";
 
 let apiBase = "";
@@ -34,7 +35,7 @@ const engine = createSyncEngine({
   },
 });
 
-export const { syncSoon, syncPush, syncPull, dumpAll } = engine;
+export const { syncSoon, syncPush, syncPull, dumpAll, clockRefused } = engine;
 
 /** Start-up: when a code is set, download in the background; `redraw` runs when one was taken over. */
 export function startupPull(redraw: () => void): void {
@@ -46,11 +47,21 @@ export function startupPull(redraw: () => void): void {
 
 export const { syncNew, syncNow, syncJoinForm, linkWith } = createEntries(engine, S, saveS);
 
+/** Labels of the progress this device holds, which taking over another copy would replace. */
+export function heldHere(): string[] {
+  return heldProgress(store.keys());
+}
+
+export function replaceText(held: string[]): string {
+  return `اللي على الجهاز ده هيتبدل بنسخة الكود: ${held.join("، ")}.`;
+}
+
 /** The link route's handler (router.setLinkHandler): the confirmation sheet, then linkWith. */
 export function linkPrompt(arg: string): void {
+  const held = heldHere();
   confirmSheet(
     "اربط الجهاز ده؟",
-    "هتنقل تقدمك من الجهاز التاني للجهاز ده، والاتنين هيفضلوا متزامنين.",
+    `هتنقل تقدمك من الجهاز التاني للجهاز ده، والاتنين هيفضلوا متزامنين.${held.length ? ` ${replaceText(held)}` : ""}`,
     "اربط",
     () => void linkWith(arg, { toast, go: navigate }),
   );
