@@ -21,10 +21,26 @@ export function sheet(content: SafeHtml, wire?: (panel: HTMLElement) => void): v
   const panel = $("#sheet-panel");
   if (!back || !panel) return;
   setHTML(panel, content);
+  nameDialog(panel);
   back.hidden = false;
   back.classList.add("open");
   panel.scrollTop = 0;
   wire?.(panel);
+}
+
+/** The sheet is a dialog: it takes its name from its first heading (or a labelled block in it). */
+function nameDialog(panel: HTMLElement): void {
+  const heading = panel.querySelector<HTMLElement>("h1, h2, h3");
+  panel.removeAttribute("aria-label");
+  panel.removeAttribute("aria-labelledby");
+  if (heading) {
+    heading.id ||= "sheet-heading";
+    panel.setAttribute("aria-labelledby", heading.id);
+  } else
+    panel.setAttribute(
+      "aria-label",
+      panel.querySelector("[aria-label]")?.getAttribute("aria-label") ?? "هالورا",
+    );
 }
 
 export function closeSheet(): void {

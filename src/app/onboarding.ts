@@ -39,7 +39,6 @@ export const WHATS = [
 /** A centred sheet whose heading names the dialog, with the first control focused for the keyboard. */
 function dialog(content: SafeHtml, focus: string, wire?: (panel: HTMLElement) => void): void {
   sheet(html`<div class="center-sheet">${content}</div>`, (panel) => {
-    panel.setAttribute("aria-labelledby", "dlg-title");
     wire?.(panel);
     panel.querySelector<HTMLElement>(focus)?.focus();
   });
