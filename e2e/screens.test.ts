@@ -76,7 +76,7 @@ describe("first run", () => {
     const old = { "hl:onboarded": '"3.9"', "hl:seenVer": '"3.9"' };
     await withApp({ storage: old }, async ({ page }) => {
       await page.waitForSelector("#sheet-panel .news", { timeout: 3000 });
-      expect(await page.locator("#sheet-panel h2").textContent()).toBe("إيه الجديد في هالورا 4.0");
+      expect(await page.locator("#sheet-panel h2").textContent()).toBe("إيه الجديد في هالورا ٤.٠");
       // Entries only for sections that exist.
       expect(
         await page.locator(".news-item").evaluateAll((as) => as.map((a) => a.getAttribute("href"))),

@@ -4,6 +4,7 @@
 import { config } from "./config.ts";
 import { builtRoutes } from "./gather.ts";
 import { icon } from "./icons.ts";
+import { arDigits } from "./logic/format.ts";
 import { html, type SafeHtml } from "./logic/html.ts";
 import type { RouteName } from "./registry.ts";
 
@@ -139,7 +140,7 @@ export function privacyScreen(): SafeHtml {
   ].filter(Boolean);
   return html`<div class="screen privacy">
     <h1 class="section-title">الخصوصية وشروط الاستخدام</h1>
-    <p class="lead">آخر تحديث: ديسمبر ٢٠٢٦ · هالورا ${c.version}</p>
+    <p class="lead">آخر تحديث: ديسمبر ٢٠٢٦ · هالورا ${arDigits(c.version)}</p>
     <article class="card prose">
       <h2>الخلاصة</h2>
       <p>مفيش حسابات ولا تسجيل ولا إعلانات ولا تتبّع. كل تقدّمك بيفضل على جهازك إنت.</p>

@@ -3,6 +3,7 @@ import { config } from "./config.ts";
 import { builtRoutes } from "./gather.ts";
 import { icon } from "./icons.ts";
 import { closeSheet, sheet, toast } from "./kit.ts";
+import { arDigits } from "./logic/format.ts";
 import { html, type SafeHtml } from "./logic/html.ts";
 import { setName } from "./profile.ts";
 import { route } from "./router.ts";
@@ -108,7 +109,7 @@ export function whatsNew(): void {
   const built = builtRoutes();
   store.set("seenVer", v);
   dialog(
-    html`<h2 id="dlg-title" class="sheet-title">إيه الجديد في هالورا ${v}</h2>
+    html`<h2 id="dlg-title" class="sheet-title">إيه الجديد في هالورا ${arDigits(v)}</h2>
       <div class="news">${WHATS.filter((w) => built.has(w.route)).map(
         (w) =>
           html`<a class="news-item" href="#${w.route}" data-action="close-sheet-go"><b>${w.title}</b><small class="muted">${w.line}</small></a>`,

@@ -1,6 +1,7 @@
 // The app core's gathering and information screens as one subsystem: home, settings, all sections
 // and privacy, the onboarding check after the first screen, the font fields and the support form.
 import { applyFonts, FONT_FIELDS } from "./fonts.ts";
+import { builtRoutes } from "./gather.ts";
 import "./pages.css";
 import { CORE_HOME, homeScreen } from "./home.ts";
 import { moreScreen, privacyScreen } from "./info.ts";
@@ -23,7 +24,13 @@ export const pages: Subsystem = {
   // Settings controls appear on other screens too; whichever are present get bound.
   onRouteEnd: (view) => bindSettings(view),
   startup: {
-    records: applyFonts,
+    records: () => {
+      applyFonts();
+      // The header's search button waits for the search screen; until then it would land on home.
+      document
+        .querySelector<HTMLElement>('.top a[href="#search"]')
+        ?.toggleAttribute("hidden", !builtRoutes().has("search"));
+    },
     handlers: () => {
       document.addEventListener("submit", (ev) => {
         const form = ev.target;
