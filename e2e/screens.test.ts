@@ -126,6 +126,13 @@ describe("settings screen", () => {
           if (t) t.textContent = "";
         });
       }
+      // The chosen faces' files were loaded (both weights of the interface font).
+      await page.waitForFunction(
+        () =>
+          [...document.fonts].filter(
+            (f) => (f.family === "Tajawal" || f.family === "NotoNaskh") && f.status === "loaded",
+          ).length === 3,
+      );
       await page.locator('[data-setting="azkarNotif"]').uncheck();
       await page.fill('[data-setting="mTime"]', "06:15");
       await page.locator('[data-setting="mTime"]').dispatchEvent("change");
