@@ -7,6 +7,7 @@ import { prayer } from "../prayer/index.ts";
 import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
 import { sync } from "../sync/index.ts";
+import { pages } from "./pages.ts";
 import type { Subsystem } from "./registry.ts";
 import { shell } from "./shell.ts";
 import { textSize } from "./textsize.ts";
@@ -22,4 +23,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   plan,
   images,
   learning,
+  pages,
 ];
