@@ -309,6 +309,11 @@ describe("qibla screen", () => {
     send(360 - 135);
     expect(text("[data-qmsg]")).toBe("إنت متجه للقبلة الآن ✓");
     expect($("[data-dial]")?.classList.contains("aligned")).toBe(true);
+    // Crossing north turns the dial by the short way (2°), never a full turn back.
+    send(360 - 1);
+    expect(($("[data-dial]") as HTMLElement).style.transform).toBe("rotate(-1deg)");
+    send(360 - 359);
+    expect(($("[data-dial]") as HTMLElement).style.transform).toBe("rotate(1deg)");
     // A position fix rebuilds this screen and keeps the compass; leaving the screen ends it.
     go("#qibla");
     expect(compassRunning()).toBe(true);
