@@ -9,6 +9,7 @@ import { currentAdhan, notify, playAdhan, setAdhanPauseHook, startReminders, sto
 import { prayer } from "./index.ts";
 import { timesAt } from "./logic/times.ts";
 import { compassRunning } from "./qibla.ts";
+import { fillCountdown } from "./screen.ts";
 import { place } from "./times.ts";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
@@ -81,6 +82,22 @@ describe("prayer screen", () => {
     expect(text(".pr-next")).toBe("الصلاة القادمة: العصر بعد ٣٠ دقيقة");
     expect(text(".pr-sub")).toBe("القاهرة · الهيئة المصرية العامة للمساحة");
     expect($("[data-left]")).not.toBeNull();
+  });
+
+  it.each([
+    ["asr", "المغرب", "maghrib"],
+    ["isha", "الفجر", null],
+  ] as const)("the refresh after %s's instant names the next prayer and moves the highlight", (k, name, row) => {
+    const t = timesAt(place(), new Date()) as NonNullable<ReturnType<typeof timesAt>>;
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(t[k].getTime() - 20_000);
+    go("#prayer");
+    expect($(".pr-row.on")?.dataset.k).toBe(k);
+    vi.setSystemTime(t[k].getTime() + 10_000);
+    fillCountdown($("[data-left]") as HTMLElement);
+    expect(text(".pr-next")).toMatch(new RegExp(`^الصلاة القادمة: ${name} بعد `, "u"));
+    expect($(".pr-row.on")?.dataset.k ?? null).toBe(row);
+    expect(document.querySelectorAll(".pr-row.on").length).toBe(row ? 1 : 0);
   });
 
   it("highlights no row after isha while it counts to tomorrow's fajr", () => {
