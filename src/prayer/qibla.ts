@@ -5,7 +5,14 @@ import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
 import { S } from "../app/settings.ts";
 import { cityOf } from "./logic/places.ts";
-import { dialAngle, distKm, headingOf, type OrientationReading, qiblaBearing, turnGuide } from "./logic/qibla.ts";
+import {
+  dialAngle,
+  distKm,
+  headingOf,
+  type OrientationReading,
+  qiblaBearing,
+  turnGuide,
+} from "./logic/qibla.ts";
 
 const START_MSG = "حط الموبايل مستوي، واضغط «شغّل البوصلة».";
 const NO_COMPASS = "الجهاز ده مفيهوش بوصلة — استخدم الدرجة المكتوبة فوق";

@@ -87,18 +87,21 @@ describe("prayer screen", () => {
   it.each([
     ["asr", "المغرب", "maghrib"],
     ["isha", "الفجر", null],
-  ] as const)("the refresh after %s's instant names the next prayer and moves the highlight", (k, name, row) => {
-    const t = timesAt(place(), new Date()) as NonNullable<ReturnType<typeof timesAt>>;
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(t[k].getTime() - 20_000);
-    go("#prayer");
-    expect($(".pr-row.on")?.dataset.k).toBe(k);
-    vi.setSystemTime(t[k].getTime() + 10_000);
-    fillCountdown($("[data-left]") as HTMLElement);
-    expect(text(".pr-next")).toMatch(new RegExp(`^الصلاة القادمة: ${name} بعد `, "u"));
-    expect($(".pr-row.on")?.dataset.k ?? null).toBe(row);
-    expect(document.querySelectorAll(".pr-row.on").length).toBe(row ? 1 : 0);
-  });
+  ] as const)(
+    "the refresh after %s's instant names the next prayer and moves the highlight",
+    (k, name, row) => {
+      const t = timesAt(place(), new Date()) as NonNullable<ReturnType<typeof timesAt>>;
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(t[k].getTime() - 20_000);
+      go("#prayer");
+      expect($(".pr-row.on")?.dataset.k).toBe(k);
+      vi.setSystemTime(t[k].getTime() + 10_000);
+      fillCountdown($("[data-left]") as HTMLElement);
+      expect(text(".pr-next")).toMatch(new RegExp(`^الصلاة القادمة: ${name} بعد `, "u"));
+      expect($(".pr-row.on")?.dataset.k ?? null).toBe(row);
+      expect(document.querySelectorAll(".pr-row.on").length).toBe(row ? 1 : 0);
+    },
+  );
 
   it("highlights no row after isha while it counts to tomorrow's fajr", () => {
     const t = timesAt(place(), new Date()) as NonNullable<ReturnType<typeof timesAt>>;

@@ -33,7 +33,8 @@ export function hijriPartsOf(date: Date): HijriParts {
     }).formatToParts(date);
     const d = Number(parts.find((p) => p.type === "day")?.value);
     const m = Number(parts.find((p) => p.type === "month")?.value);
-    if (!Number.isInteger(d) || !Number.isInteger(m) || m < 1 || m > 12 || d < 1 || d > 30) return { d: 0, m: 0 };
+    if (!Number.isInteger(d) || !Number.isInteger(m) || m < 1 || m > 12 || d < 1 || d > 30)
+      return { d: 0, m: 0 };
     return { d, m };
   } catch {
     return { d: 0, m: 0 };
