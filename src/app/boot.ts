@@ -15,9 +15,24 @@ import { wireSheetBackdrop } from "./kit.ts";
 import { fillCommentaryChoices } from "./logic/settings.ts";
 import { renderNav } from "./nav.ts";
 import { loadProfile } from "./profile.ts";
+import type { StartupPhases } from "./registry.ts";
 import { route, setSubsystems } from "./router.ts";
 import { applyLook, loadSettings, S, toAndroid } from "./settings.ts";
 import { SUBSYSTEMS } from "./subsystems.ts";
+
+// TEMPORARY phase runner (calendar branch): runs the contract's start-up phases of every subsystem
+// at the steps below until the shell's own boot runner replaces this list. Remove with it.
+function runPhase(phase: keyof StartupPhases): void {
+  for (const s of SUBSYSTEMS) {
+    const run = s.startup?.[phase];
+    if (!run) continue;
+    try {
+      run();
+    } catch {
+      // One subsystem's failing phase leaves the others to start.
+    }
+  }
+}
 
 export interface StartupStep {
   step: number;
@@ -57,6 +72,8 @@ export const STARTUP: StartupStep[] = [
   { step: 15, name: "remaining icons", run: addLateIcons },
   { step: 16, name: "commentary choices", run: () => fillCommentaryChoices(S) },
   { step: 18, name: "profile", run: loadProfile },
+  { step: 19, name: "subsystem records (temporary runner)", run: () => runPhase("records") },
+  { step: 21, name: "subsystem timers (temporary runner)", run: () => runPhase("timers") },
   {
     step: 22,
     name: "document listeners",
@@ -79,6 +96,7 @@ export const STARTUP: StartupStep[] = [
       route();
       performance.mark("halora:first-screen");
       document.documentElement.dataset.ready = "1";
+      runPhase("ready"); // TEMPORARY phase runner, see above
     },
   },
 ].sort((a, b) => a.step - b.step);

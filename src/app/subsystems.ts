@@ -1,5 +1,6 @@
 // Every subsystem the shell routes to and dispatches for, in the order their handlers run.
 import { audio } from "../audio/index.ts";
+import { hadith } from "../learning/hadith.ts";
 import { prayer } from "../prayer/index.ts";
 import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
@@ -7,4 +8,4 @@ import type { Subsystem } from "./registry.ts";
 import { shell } from "./shell.ts";
 import { textSize } from "./textsize.ts";
 
-export const SUBSYSTEMS: readonly Subsystem[] = [shell, textSize, audio, quran, remembrance, prayer];
+export const SUBSYSTEMS: readonly Subsystem[] = [shell, textSize, audio, quran, remembrance, prayer, hadith];

@@ -7,22 +7,63 @@ import { pauseForAdhan } from "../audio/player.ts";
 import { CONTENT } from "../data/content.ts";
 import "./prayer.css";
 import { adhanActions, setAdhanPauseHook, setLightList, startReminders } from "./alerts.ts";
+import { hijri, ramadanCard, ramadanScreen, widgetScreen, wireRamadan } from "./calendar.ts";
+import { adjOf } from "./logic/hijri.ts";
+import { popupMinutes } from "./logic/popup.ts";
+import { loadPopup, popupActions, resetPopupClock, startPopup } from "./popup.ts";
 import { qiblaScreen, qStart, stopCompass } from "./qibla.ts";
+import { salatActions, salatCard, salatScreen, startSalatPrompt } from "./salat.ts";
 import { fillCountdown, gpsFix, prayerScreen, wirePrayer } from "./screen.ts";
 import { cityName } from "./times.ts";
 
 export { notify, playAdhan, setAdhanPauseHook, setLightList, stopAdhan } from "./alerts.ts";
+export { hDate, hijri, hijriParts, isRamadan } from "./calendar.ts";
+export { salat, salatCount, salatStreak } from "./salat.ts";
 export { countdownField } from "./screen.ts";
 export { cityName, nextPrayer, place, times } from "./times.ts";
 
 export const prayer: Subsystem = {
-  routes: { prayer: () => prayerScreen(), qibla: () => qiblaScreen() },
+  name: "prayer",
+  routes: {
+    prayer: () => prayerScreen(),
+    qibla: () => qiblaScreen(),
+    salat: () => salatScreen(),
+    ramadan: () => ramadanScreen(),
+    widget: () => widgetScreen(),
+  },
   actions: {
     gps: () => gpsFix(),
     "q-start": () => void qStart(),
     ...adhanActions,
+    ...salatActions,
+    ...popupActions,
   },
-  wiring: { prayer: (view) => wirePrayer(view) },
+  wiring: { prayer: (view) => wirePrayer(view), ramadan: (view) => wireRamadan(view) },
+  startup: {
+    records: () => {
+      hijri();
+      loadPopup();
+    },
+    timers: () => {
+      startPopup();
+      startSalatPrompt();
+    },
+  },
+  reload: loadPopup,
+  settings: {
+    hijriAdj: {
+      default: 0,
+      parse: (v) => (v === -1 || v === 0 || v === 1 ? adjOf(v) : undefined),
+      apply: hijri,
+    },
+    ramadan: { default: "auto", parse: (v) => (v === "auto" || v === "on" || v === "off" ? v : undefined) },
+    popup: {
+      default: 0,
+      parse: (v) => (popupMinutes(v) === v ? v : undefined),
+      apply: resetPopupClock,
+    },
+  },
+  home: [ramadanCard, salatCard],
   // Any route but the qibla screen itself ends the compass; rebuilding the qibla screen keeps it.
   onRouteStart: () => {
     if (current().name !== "qibla") stopCompass();
