@@ -22,6 +22,7 @@ import {
 } from "./logic/hijri.ts";
 import { PNAMES } from "./logic/places.ts";
 import { hm, left } from "./logic/times.ts";
+import "./calendar.css";
 import { countdownField } from "./screen.ts";
 import { nextPrayer, times } from "./times.ts";
 
