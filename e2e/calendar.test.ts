@@ -184,3 +184,48 @@ describe("hadith library", () => {
     }
   });
 });
+
+describe("mini player at 360 px", () => {
+  it("keeps the ayah number and the queue position in view when the name is cut", async () => {
+    const page = await open(Date.now(), {
+      hash: "#quran",
+      width: 360,
+      args: ["--autoplay-policy=no-user-gesture-required"],
+      context: { deviceScaleFactor: 3 },
+    });
+    await page.evaluate(() => {
+      const b = document.createElement("button");
+      b.dataset.action = "play-ref";
+      b.dataset.ref = "2:255-257";
+      document.querySelector("#view")?.append(b);
+      b.click();
+      b.remove();
+    });
+    await page.waitForFunction(
+      () => document.querySelector("#mini .mp-title")?.textContent === "سورة البقرة — آية ٢٥٥",
+    );
+    const boxes = await page.evaluate(() => {
+      const r = (sel: string) => {
+        const b = (document.querySelector(sel) as HTMLElement).getBoundingClientRect();
+        return { left: b.left, right: b.right };
+      };
+      return {
+        titles: r("#mini .mp-titles"),
+        ayah: r("#mini .mp-title .mp-keep"),
+        pos: r("#mini .mp-sub .mp-keep"),
+        posText: document.querySelector("#mini .mp-sub .mp-keep")?.textContent,
+        width: document.documentElement.clientWidth,
+      };
+    });
+    if (process.env.HALORA_SHOTS) {
+      const clip = await page.locator("#mini").boundingBox();
+      if (clip) await page.screenshot({ path: `${process.env.HALORA_SHOTS}/mini-360.png`, clip });
+    }
+    expect(boxes.posText).toBe(" · ١ من ٣");
+    for (const k of ["ayah", "pos"] as const) {
+      expect(boxes[k].left).toBeGreaterThanOrEqual(boxes.titles.left - 0.5);
+      expect(boxes[k].right).toBeLessThanOrEqual(boxes.titles.right + 0.5);
+      expect(boxes[k].right).toBeLessThanOrEqual(boxes.width);
+    }
+  });
+});
