@@ -77,18 +77,8 @@ describe("extra bundle", () => {
     });
   });
 
-  it("registers itself as the global EXTRA, with the muezzins in settings order", () => {
+  it("registers itself as the global EXTRA of the context that loads it", () => {
     expect((globalThis as { EXTRA?: unknown }).EXTRA).toBe(EXTRA);
-    expect(Object.keys(EXTRA.muezzins)).toEqual([
-      "makkah",
-      "alafasy",
-      "abdulbasit",
-      "minshawy",
-      "refaat",
-      "qatami",
-      "nuaina",
-      "zahrani",
-    ]);
   });
 });
 

@@ -154,13 +154,8 @@ export async function hSearch(): Promise<void> {
             );
         });
   } catch (err) {
-    if (
-      !(
-        err instanceof HttpError &&
-        (err.kind === "offline" || err.kind === "timeout" || err.kind === "aborted")
-      )
-    )
-      fault(err, "hadith book load");
+    // A remote failure is the user's line below; a body that is not an edition is a fault to see.
+    if (!(err instanceof HttpError)) fault(err, "hadith book load");
     const el = results();
     if (el && run === searchRun) setHTML(el, line("تعذّر تحميل الكتاب — تأكد من الاتصال بالإنترنت"));
     return;
