@@ -81,7 +81,7 @@ describe("hadith screen", () => {
   });
 
   it("a failed download says so and keeps nothing, so the next search tries again", async () => {
-    const fetch = vi.fn(async () => new Response("nope", { status: 503 }));
+    const fetch = vi.fn(async (_url: string) => new Response("nope", { status: 503 }));
     vi.stubGlobal("fetch", fetch);
     location.hash = "#hadith";
     route();
