@@ -80,7 +80,7 @@ describe("first run", () => {
       // Entries only for sections that exist.
       expect(
         await page.locator(".news-item").evaluateAll((as) => as.map((a) => a.getAttribute("href"))),
-      ).toEqual(["#qibla", "#search", "#settings", "#settings"]);
+      ).toEqual(["#salat", "#qibla", "#search", "#settings", "#settings"]);
       expect((await hlEntries(page))["hl:seenVer"]).toBe('"4.0"');
     });
     await withApp({ storage: old, onboarded: false, hash: "#widget" }, async ({ page }) => {

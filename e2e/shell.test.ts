@@ -15,7 +15,7 @@ describe("first start and routing", () => {
     expect(await page.locator(".brand").textContent()).toContain("هالورا");
     expect(await page.locator("#view h2").textContent()).toBe("كل الأقسام");
     // One tile per built section.
-    expect(await page.locator(".tile").count()).toBe(18);
+    expect(await page.locator(".tile").count()).toBe(22);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("hl:")))).toEqual(
       [],
     );
@@ -163,7 +163,7 @@ describe("stored state", () => {
       colorScheme: "dark",
     });
     try {
-      expect(await app.page.locator(".tile").count()).toBe(18);
+      expect(await app.page.locator(".tile").count()).toBe(22);
       expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBeUndefined();
       expect(app.errors).toEqual([]);
     } finally {

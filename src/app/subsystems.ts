@@ -1,6 +1,7 @@
 // Every subsystem the shell installs, in the order their phases, handlers and contributions run.
 import { audio } from "../audio/index.ts";
 import { images } from "../images/index.ts";
+import { hadith } from "../learning/hadith.ts";
 import { learning } from "../learning/index.ts";
 import { plan } from "../plan/index.ts";
 import { prayer } from "../prayer/index.ts";
@@ -21,6 +22,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   prayer,
   sync,
   plan,
+  hadith,
   images,
   learning,
   pages,

@@ -19,6 +19,7 @@ import {
   ayahEdition,
   ayahItemsFrom,
   fmt,
+  keepTail,
   needsFollow,
   nextRate,
   nextRepeat,
@@ -120,8 +121,8 @@ function miniMarkup(s: PlayerState | (Partial<PlayerState> & { has: boolean })):
       <button type="button" class="mp-main${s.loading ? " loading" : ""}" data-action="mp-toggle" aria-label="${playing ? "إيقاف مؤقت" : "تشغيل"}">${icon(playing ? "pause" : "play", { width: 26, height: 26 })}</button>
       <button type="button" class="icon-btn" data-action="mp-prev" aria-label="السابق">${icon("prev")}</button>
       <div class="mp-titles">
-        <b class="mp-title">${s.title ?? ""}</b>
-        <small class="mp-sub">${subLine({ sub: s.sub ?? "", idx: s.idx ?? 0, total: s.total ?? 0 })}</small>
+        <b class="mp-title">${cutLine(s.title ?? "", " — ")}</b>
+        <small class="mp-sub">${cutLine(subLine({ sub: s.sub ?? "", idx: s.idx ?? 0, total: s.total ?? 0 }), (s.total ?? 0) > 1 ? " · " : "")}</small>
       </div>
       <button type="button" class="icon-btn" data-action="mp-stop" aria-label="إغلاق المشغل">${icon("close")}</button>
     </div>
@@ -141,6 +142,11 @@ function miniMarkup(s: PlayerState | (Partial<PlayerState> & { has: boolean })):
       }
       <button type="button" class="chip sm mp-chip${tc.on ? " on" : ""}" data-action="mp-timer">${tc.text}</button>
     </div>`;
+}
+
+function cutLine(text: string, sep: string): SafeHtml {
+  const [head, tail] = sep ? keepTail(text, sep) : [text, ""];
+  return html`<span class="mp-cut">${head}</span>${tail ? html`<span class="mp-keep">${tail}</span>` : ""}`;
 }
 
 export function drawMini(): void {

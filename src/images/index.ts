@@ -22,7 +22,7 @@ export const images: Subsystem = {
       title: "خلفيات إسلامية",
       icon: "widget",
       line: () => "لكل الشاشات بدقة كاملة",
-      order: 190,
+      order: 185,
     },
   ],
 };

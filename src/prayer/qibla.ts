@@ -5,7 +5,14 @@ import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
 import { S } from "../app/settings.ts";
 import { cityOf } from "./logic/places.ts";
-import { distKm, headingOf, type OrientationReading, qiblaBearing, turnGuide } from "./logic/qibla.ts";
+import {
+  dialAngle,
+  distKm,
+  headingOf,
+  type OrientationReading,
+  qiblaBearing,
+  turnGuide,
+} from "./logic/qibla.ts";
 
 const START_MSG = "حط الموبايل مستوي، واضغط «شغّل البوصلة».";
 const NO_COMPASS = "الجهاز ده مفيهوش بوصلة — استخدم الدرجة المكتوبة فوق";
@@ -16,6 +23,8 @@ export const QIBLA_FOOTNOTE =
 
 /** The last heading received in this run; kept when the user leaves the screen. */
 let lastHeading: number | null = null;
+/** The dial's unwrapped rotation, so every reading turns it the short way. */
+let dialAt = 0;
 let sub: { type: "deviceorientationabsolute" | "deviceorientation"; fn: (e: Event) => void } | null = null;
 
 function bearingNow(): number {
@@ -52,7 +61,9 @@ function onReading(e: Event, fromAbsolute: boolean): void {
   const dial = document.querySelector<HTMLElement>("[data-dial]");
   if (!dial) return;
   const g = turnGuide(bearingNow(), h);
-  dial.style.transform = `rotate(${-h}deg)`;
+  dialAt = dialAngle(dial.dataset.turned ? dialAt : 0, h);
+  dial.dataset.turned = "1";
+  dial.style.transform = `rotate(${dialAt}deg)`;
   dial.classList.toggle("aligned", g.aligned);
   const msg = document.querySelector<HTMLElement>("[data-qmsg]");
   if (msg) msg.textContent = g.message;

@@ -17,9 +17,25 @@ export function countdownField(ms: number): SafeHtml {
   return html`<b class="pr-left" data-left>${left(ms)}</b>`;
 }
 
+/**
+ * The 30-second refresh: the remaining time, and, once a prayer's instant has passed, the next
+ * prayer's name and time and the highlighted row of the day's table.
+ */
 export function fillCountdown(el: HTMLElement): void {
   const n = nextPrayer();
-  if (n && el.isConnected) el.textContent = left(n.at.getTime() - Date.now());
+  if (!n || !el.isConnected) return;
+  el.textContent = left(n.at.getTime() - Date.now());
+  const root = el.ownerDocument;
+  for (const name of root.querySelectorAll<HTMLElement>("[data-next-name]")) name.textContent = PNAMES[n.k];
+  for (const at of root.querySelectorAll<HTMLElement>("[data-next-at]")) at.textContent = hm(n.at);
+  const on = highlightOf(n, new Date());
+  for (const row of root.querySelectorAll<HTMLElement>(".pr-row[data-k]"))
+    row.classList.toggle("on", row.dataset.k === on);
+}
+
+/** The row to highlight: the next prayer when it falls today (after isha, none). */
+function highlightOf(next: { k: string; at: Date } | null, now: Date): string | null {
+  return next && sameLocalDay(next.at, now) ? next.k : null;
 }
 
 export function prayerScreen(): SafeHtml {
@@ -27,7 +43,7 @@ export function prayerScreen(): SafeHtml {
   const t = times();
   const next = nextPrayer();
   const now = new Date();
-  const highlight = next && sameLocalDay(next.at, now) ? next.k : null;
+  const highlight = highlightOf(next, now);
   const cityOptions = CITIES.map(
     (c) => html`<option value="${c.key}" ${c.key === S.city ? html`selected` : ""}>${c.name}</option>`,
   );
@@ -46,7 +62,7 @@ export function prayerScreen(): SafeHtml {
           )}</div>`
         : html`<p class="card empty">تعذّر حساب المواقيت</p>`
     }
-    ${next ? html`<p class="pr-next">الصلاة القادمة: ${PNAMES[next.k]} بعد ${countdownField(next.at.getTime() - now.getTime())}</p>` : ""}
+    ${next ? html`<p class="pr-next">الصلاة القادمة: <span data-next-name>${PNAMES[next.k]}</span> بعد ${countdownField(next.at.getTime() - now.getTime())}</p>` : ""}
     <h3 class="section-title">الموقع وطريقة الحساب</h3>
     <div class="card pr-set">
       <label class="pr-field"><span>المدينة</span><select class="field" data-pick="city">${cityOptions}${gpsOption}</select></label>

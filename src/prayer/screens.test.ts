@@ -12,6 +12,7 @@ import { currentAdhan, notify, playAdhan, startReminders, stopAdhan } from "./al
 import { prayer } from "./index.ts";
 import { timesAt } from "./logic/times.ts";
 import { compassRunning } from "./qibla.ts";
+import { fillCountdown } from "./screen.ts";
 import { place } from "./times.ts";
 
 vi.mock("../audio/index.ts", async (real) => ({
@@ -92,6 +93,25 @@ describe("prayer screen", () => {
     expect(text(".pr-sub")).toBe("القاهرة · الهيئة المصرية العامة للمساحة");
     expect($("[data-left]")).not.toBeNull();
   });
+
+  it.each([
+    ["asr", "المغرب", "maghrib"],
+    ["isha", "الفجر", null],
+  ] as const)(
+    "the refresh after %s's instant names the next prayer and moves the highlight",
+    (k, name, row) => {
+      const t = timesAt(place(), new Date()) as NonNullable<ReturnType<typeof timesAt>>;
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(t[k].getTime() - 20_000);
+      go("#prayer");
+      expect($(".pr-row.on")?.dataset.k).toBe(k);
+      vi.setSystemTime(t[k].getTime() + 10_000);
+      fillCountdown($("[data-left]") as HTMLElement);
+      expect(text(".pr-next")).toMatch(new RegExp(`^الصلاة القادمة: ${name} بعد `, "u"));
+      expect($(".pr-row.on")?.dataset.k ?? null).toBe(row);
+      expect(document.querySelectorAll(".pr-row.on").length).toBe(row ? 1 : 0);
+    },
+  );
 
   it("highlights no row after isha while it counts to tomorrow's fajr", () => {
     const t = timesAt(place(), new Date()) as NonNullable<ReturnType<typeof timesAt>>;
@@ -318,6 +338,11 @@ describe("qibla screen", () => {
     send(360 - 135);
     expect(text("[data-qmsg]")).toBe("إنت متجه للقبلة الآن ✓");
     expect($("[data-dial]")?.classList.contains("aligned")).toBe(true);
+    // Crossing north turns the dial by the short way (2°), never a full turn back.
+    send(360 - 1);
+    expect(($("[data-dial]") as HTMLElement).style.transform).toBe("rotate(-1deg)");
+    send(360 - 359);
+    expect(($("[data-dial]") as HTMLElement).style.transform).toBe("rotate(1deg)");
     // A position fix rebuilds this screen and keeps the compass; leaving the screen ends it.
     go("#qibla");
     expect(compassRunning()).toBe(true);

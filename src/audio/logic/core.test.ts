@@ -178,6 +178,35 @@ describe("broken items", () => {
   });
 });
 
+describe("play after a failure", () => {
+  it.each([
+    ["the last item", items(3), 2, "toggle"],
+    ["a live stream", items(1, true), 0, "play"],
+  ] as const)("retries %s with a fresh load, and a second failure is reported again", (_w, list, at, cmd) => {
+    const { out, core, last, seen } = setup();
+    core.load(list, at);
+    out.emit("error");
+    const loads = out.sources.length;
+    core[cmd]();
+    expect(out.sources.length).toBe(loads + 1);
+    expect(out.src).toBe(list[at].src);
+    expect(last()).toMatchObject({ idx: at, playing: true });
+    expect(last().error).toBeUndefined();
+    out.emit("error");
+    expect(seen.filter((s) => s.error)).toHaveLength(2);
+    expect(last()).toMatchObject({ idx: at, error: PLAY_ERROR, playing: false });
+  });
+
+  it("a plain pause and play resumes the same element without reloading it", () => {
+    const { out, core } = setup();
+    core.load(items(2));
+    core.pause();
+    const loads = out.sources.length;
+    core.toggle();
+    expect(out.sources.length).toBe(loads);
+  });
+});
+
 describe("sleep timer", () => {
   it("five minutes: fades from 280 s, pauses at 300 s and clears its end", () => {
     const { out, core, last } = setup();

@@ -131,6 +131,8 @@ export function makePlayerCore(
   let fadeTick: ReturnType<typeof setInterval> | undefined;
   let lastPub = Number.NEGATIVE_INFINITY;
   let skips = 0;
+  // The element of a failed item holds a dead source: play must load the item again, not resume it.
+  let failed = false;
 
   const current = (): QueueItem | undefined => queue[idx];
 
@@ -183,6 +185,7 @@ export function makePlayerCore(
   const start = (i: number): void => {
     if (queue.length === 0) return;
     idx = Math.min(Math.max(0, Math.trunc(Number(i)) || 0), queue.length - 1);
+    failed = false;
     const it = queue[idx];
     out.setSource(it.src);
     out.play();
@@ -246,6 +249,7 @@ export function makePlayerCore(
       start(idx + 1);
       return;
     }
+    failed = true;
     lastPub = Date.now();
     listener({ ...state(), error: PLAY_ERROR });
   };
@@ -278,7 +282,9 @@ export function makePlayerCore(
       publish(true);
     },
     play() {
-      if (queue.length) out.play();
+      if (!queue.length) return;
+      if (failed) start(idx);
+      else out.play();
     },
     pause() {
       out.pause();

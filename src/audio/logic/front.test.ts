@@ -3,6 +3,7 @@ import {
   ayahEdition,
   ayahItemsFrom,
   fmt,
+  keepTail,
   needsFollow,
   nextRate,
   nextRepeat,
@@ -117,5 +118,20 @@ describe("mini player texts", () => {
     [600, 640, 800, true],
   ])("an ayah at %i–%i px in an %i px view is followed: %s", (top, bottom, h, want) => {
     expect(needsFollow(top, bottom, h)).toBe(want);
+  });
+});
+
+describe("mini-player lines at narrow widths", () => {
+  it.each([
+    ["سورة البقرة — آية ٢٥٥", " — ", ["سورة البقرة", " — آية ٢٥٥"]],
+    [
+      "مشاري العفاسي · حفص عن عاصم - مرتل · ١ من ٢",
+      " · ",
+      ["مشاري العفاسي · حفص عن عاصم - مرتل", " · ١ من ٢"],
+    ],
+    ["سورة الفلق", " — ", ["سورة الفلق", ""]],
+    ["", " · ", ["", ""]],
+  ] as const)("%s keeps its tail whole", (text, sep, want) => {
+    expect(keepTail(text, sep)).toEqual(want);
   });
 });

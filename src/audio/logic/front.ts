@@ -138,6 +138,15 @@ export function subLine(s: Pick<PlayerState, "sub" | "idx" | "total">): string {
   return s.total > 1 ? `${s.sub} · ${ar(s.idx + 1)} من ${ar(s.total)}` : s.sub;
 }
 
+/**
+ * A mini-player line cut into the part that may shrink and the tail that must stay readable (the
+ * ayah number after " — ", the queue position after the last " · "): narrow screens cut the head.
+ */
+export function keepTail(text: string, sep: string): [head: string, tail: string] {
+  const at = text.lastIndexOf(sep);
+  return at > 0 ? [text.slice(0, at), text.slice(at)] : [text, ""];
+}
+
 /** Whether a highlighted ayah run has left the band the view keeps it in while playing. */
 export function needsFollow(top: number, bottom: number, viewHeight: number): boolean {
   return top < 120 || bottom > viewHeight - 170;

@@ -1,17 +1,9 @@
 // The muezzin list and the packaged adhan files it names, and the texts of the adhan sheet.
 import { joinUrl } from "../../app/logic/config.ts";
+import { EXTRA } from "../../data/extra.ts";
 
 /** Muezzin key → display name, in the order of the settings list. Every key has "{key}.mp3". */
-export const MUEZZINS: Readonly<Record<string, string>> = Object.freeze({
-  makkah: "أذان الحرم المكي",
-  alafasy: "مشاري راشد العفاسي",
-  abdulbasit: "عبد الباسط عبد الصمد",
-  minshawy: "محمد صديق المنشاوي",
-  refaat: "محمد رفعت",
-  qatami: "ناصر القطامي",
-  nuaina: "أحمد نعينع",
-  zahrani: "منصور الزهراني",
-});
+export const MUEZZINS: Readonly<Record<string, string>> = EXTRA.muezzins;
 
 export const DEFAULT_MUEZZIN = "makkah";
 

@@ -1,7 +1,7 @@
 import { Coordinates, Qibla } from "adhan";
 import { describe, expect, it } from "vitest";
 import { CITIES } from "./places.ts";
-import { distKm, headingOf, KAABA, qiblaBearing, turnGuide } from "./qibla.ts";
+import { dialAngle, distKm, headingOf, KAABA, qiblaBearing, turnGuide } from "./qibla.ts";
 
 describe("qiblaBearing and distKm", () => {
   it.each([
@@ -69,5 +69,23 @@ describe("turnGuide", () => {
     expect(g.diff).toBeCloseTo(diff, 9);
     expect(g.message).toBe(message);
     expect(g.aligned).toBe(diff < 5);
+  });
+});
+
+describe("dial rotation", () => {
+  it.each([
+    // [current rotation, heading, next rotation]
+    [0, 100, -100],
+    [-359, 1, -361],
+    [-1, 359, 1],
+    [-361, 359, -359],
+    [-90, 270, -270],
+    [-10, 190, -190],
+    [720, 0, 720],
+  ])("from %s° with heading %s° turns to %s°", (prev, heading, want) => {
+    const next = dialAngle(prev, heading);
+    expect(next).toBe(want);
+    expect(Math.abs(next - prev)).toBeLessThanOrEqual(180);
+    expect((((next + heading) % 360) + 360) % 360).toBe(0);
   });
 });

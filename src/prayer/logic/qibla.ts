@@ -60,3 +60,13 @@ export function turnGuide(bearing: number, heading: number): TurnGuide {
   const side = (((bearing - heading + 360) % 360) + 360) % 360 < 180 ? "يمين" : "شمال";
   return { diff, aligned: false, message: `لف ${side} حوالي ${ar(Math.round(diff))}°` };
 }
+
+/**
+ * The dial's next rotation for a heading, continuing from its current rotation by the shortest
+ * way: the rotation is kept unwrapped, so crossing north (359° → 1°) turns it 2°, not a full turn.
+ */
+export function dialAngle(prev: number, heading: number): number {
+  const target = -heading;
+  const delta = ((((target - prev) % 360) + 540) % 360) - 180;
+  return prev + delta;
+}

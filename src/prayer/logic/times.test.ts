@@ -37,6 +37,30 @@ describe("timesAt", () => {
     expect(eg && eg.isha.getTime() - eg.maghrib.getTime()).not.toBe(90 * 60_000);
   });
 
+  it.each([
+    // [local date, what it is by Umm al-Qura, minutes from maghrib to isha]
+    [new Date(2026, 1, 17, 12), "29 Sha'ban 1447", 90],
+    [new Date(2026, 1, 18, 12), "1 Ramadan 1447", 120],
+    [new Date(2026, 1, 18, 0, 5), "1 Ramadan, just after midnight", 120],
+    [new Date(2026, 2, 19, 23, 50), "30 Ramadan, just before midnight", 120],
+    [new Date(2026, 2, 20, 12), "1 Shawwal 1447", 90],
+  ])("Umm al-Qura on %s (%s): isha %i minutes after maghrib", (day, _what, minutes) => {
+    const riyadh: Place = { lat: 24.7136, lng: 46.6753, method: "UmmAlQura" };
+    const t = timesAt(riyadh, day);
+    expect(t && (t.isha.getTime() - t.maghrib.getTime()) / 60_000).toBe(minutes);
+    // Other methods keep their own isha in Ramadan.
+    const eg = timesAt({ ...riyadh, method: "Egyptian" }, day);
+    expect(eg && (eg.isha.getTime() - eg.maghrib.getTime()) / 60_000).not.toBe(120);
+  });
+
+  it("in Ramadan the next prayer after maghrib is isha two hours later under Umm al-Qura", () => {
+    const riyadh: Place = { lat: 24.7136, lng: 46.6753, method: "UmmAlQura" };
+    const t = timesAt(riyadh, new Date(2026, 1, 20, 12));
+    const n = t && nextPrayerAt(riyadh, new Date(t.maghrib.getTime() + 60_000));
+    expect(n?.k).toBe("isha");
+    expect(t && n && n.at.getTime() - t.maghrib.getTime()).toBe(120 * 60_000);
+  });
+
   it.each(["Fancy", "constructor", "__proto__", "", "toString"])(
     "falls back to the Egyptian method for %j",
     (method) => {

@@ -2,6 +2,7 @@
 // prayer screen shows: the time of day and the time remaining.
 import { CalculationMethod, Coordinates, PrayerTimes } from "adhan";
 import { ar } from "../../app/logic/format.ts";
+import { isUmmAlQuraRamadanDay } from "./hijri.ts";
 import { type Place, PRAYERS, type PrayerKey, TIME_KEYS, type TimeKey } from "./places.ts";
 
 export type DayTimes = Record<TimeKey, Date>;
@@ -13,18 +14,22 @@ export interface NextPrayer {
 
 type MethodName = keyof typeof CalculationMethod;
 
-function methodParams(method: string) {
+/** Umm al-Qura's isha in Ramadan: two hours after maghrib instead of the usual ninety minutes. */
+export const UMM_AL_QURA_RAMADAN_ISHA_MIN = 120;
+
+function methodParams(method: string, day: Date) {
   const name = (Object.hasOwn(CalculationMethod, method) ? method : "Egyptian") as MethodName;
-  return CalculationMethod[name]();
+  const params = CalculationMethod[name]();
+  // The calculator leaves the official calendar's Ramadan interval to its caller. The month is the
+  // day's own Umm al-Qura month: the user's display shift does not move the official timetable.
+  if (name === "UmmAlQura" && isUmmAlQuraRamadanDay(day)) params.ishaInterval = UMM_AL_QURA_RAMADAN_ISHA_MIN;
+  return params;
 }
 
 function calc(place: Place, y: number, m: number, d: number): DayTimes | null {
   // Noon keeps the date clear of the hour that a summer-time change skips or repeats.
-  const pt = new PrayerTimes(
-    new Coordinates(place.lat, place.lng),
-    new Date(y, m, d, 12),
-    methodParams(place.method),
-  );
+  const noon = new Date(y, m, d, 12);
+  const pt = new PrayerTimes(new Coordinates(place.lat, place.lng), noon, methodParams(place.method, noon));
   const out = {} as DayTimes;
   for (const k of TIME_KEYS) {
     const t = pt[k];

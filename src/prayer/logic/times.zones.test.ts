@@ -225,8 +225,9 @@ describe.each(ZONES)("in $zone", ({ zone, place, days, dhuhrWindow, clockChanges
 //    2021) fajr Makkah 04:45, sunrise Makkah 06:03, fajr Madinah 04:41, fajr Riyadh 04:12; for
 //    Tuesday 13 April 2021 maghrib Makkah 18:40, Madinah 18:43, Riyadh 18:15.
 //  - al-Mowaten's Makkah Ramadan 1440 timetable (sauress.com/almowaten/2321304): 6 May 2019
-//    04:25 05:47 12:17 15:37 18:48 20:18 and 7 May 2019 04:24 05:46 12:17 15:37 18:48 20:18 (its
-//    isha is 90 minutes after maghrib, the ordinary Umm al-Qura rule, not the Ramadan one).
+//    04:25 05:47 12:17 15:37 18:48 20:18 and 7 May 2019 04:24 05:46 12:17 15:37 18:48 20:18. Its
+//    isha is 90 minutes after maghrib, the ordinary Umm al-Qura rule; the official calendar puts
+//    isha 120 minutes after maghrib in Ramadan (1 and 2 Ramadan 1440 here), so 20:48 is expected.
 const OFFICIAL: { place: Place; day: Ymd; k: string; clock: string }[] = [
   { place: MAKKAH, day: [2021, 4, 14], k: "fajr", clock: "04:45" },
   { place: MAKKAH, day: [2021, 4, 14], k: "sunrise", clock: "06:03" },
@@ -237,8 +238,8 @@ const OFFICIAL: { place: Place; day: Ymd; k: string; clock: string }[] = [
   { place: RIYADH, day: [2021, 4, 13], k: "maghrib", clock: "18:15" },
   ...(
     [
-      [6, ["04:25", "05:47", "12:17", "15:37", "18:48", "20:18"]],
-      [7, ["04:24", "05:46", "12:17", "15:37", "18:48", "20:18"]],
+      [6, ["04:25", "05:47", "12:17", "15:37", "18:48", "20:48"]],
+      [7, ["04:24", "05:46", "12:17", "15:37", "18:48", "20:48"]],
     ] as const
   ).flatMap(([d, clocks]) =>
     clocks.map((clock, i) => ({ place: MAKKAH, day: [2019, 5, d] as Ymd, k: ORDER[i], clock })),
