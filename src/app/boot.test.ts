@@ -30,6 +30,7 @@ describe("start-up order", () => {
       "timers prayer",
       "handlers shell",
       "first screen",
+      "ready sync",
     ]);
   });
 

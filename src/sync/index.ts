@@ -1,9 +1,10 @@
 // The sync subsystem as the shell sees it: the sync code it owns, the write hook, the start-up
-// download and the device-link prompt of the "link" route.
+// download, the device-link prompt of the "link" route and, in the extension, the storage mirror.
 import type { Subsystem } from "../app/registry.ts";
 import { route } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { isCode } from "./logic/code.ts";
+import { installMirror, restoreCheck } from "./mirror.ts";
 import { linkPrompt, startupPull, writeHook } from "./sync.ts";
 
 /** The link route's prompt opens this long after the home screen is drawn under it. */
@@ -24,7 +25,11 @@ export const sync: Subsystem = {
     },
   },
   startup: {
-    hooks: () => store.addWriteHook(writeHook),
+    hooks: () => {
+      store.addWriteHook(writeHook);
+      installMirror();
+    },
     pull: () => startupPull(route),
+    ready: () => void restoreCheck(),
   },
 };

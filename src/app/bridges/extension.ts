@@ -23,6 +23,7 @@ interface ChromeLike {
     local?: {
       set(items: Record<string, unknown>): Promise<void> | undefined;
       get(keys: null): Promise<Record<string, unknown>>;
+      remove?(keys: string): Promise<void> | undefined;
     };
   };
 }
@@ -80,5 +81,14 @@ export async function extStorageAll(): Promise<Record<string, unknown>> {
     return (await area.get(null)) ?? {};
   } catch {
     return {};
+  }
+}
+
+export function extStorageRemove(key: string): void {
+  try {
+    const p = chromeApi()?.storage?.local?.remove?.(key);
+    if (p && typeof p.catch === "function") p.catch(() => {});
+  } catch {
+    // ignored
   }
 }
