@@ -16,7 +16,8 @@ function tell(state: PlayerState): void {
   }
 }
 
-const core = PlayerCore(tell);
+// The elements live in the document, where the browser's media tools (and the tests) can see them.
+const core = PlayerCore(tell, { make: () => document.body.appendChild(new Audio()) });
 let adhan: HTMLAudioElement | null = null;
 
 function playAdhan(url: string): void {
