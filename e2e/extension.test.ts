@@ -108,6 +108,41 @@ describe("recitation in the background", () => {
   });
 });
 
+describe("a paused queue outlives its audio document", () => {
+  it("is shown paused to a reopened panel and plays on from the same ayah", async () => {
+    const e = await load();
+    let page = await e.panel("#home");
+    await tapAction(page, { "data-action": "play-ref", "data-ref": "2:1-5" });
+    await page.waitForFunction(
+      () => document.querySelector("#mini .mp-title")?.textContent?.includes("آية ٢"),
+      null,
+      {
+        timeout: 15_000,
+      },
+    );
+    await page.locator("#mini [data-action=mp-toggle]").click();
+    await page.waitForFunction(
+      () => document.querySelector("#mini [data-action=mp-toggle]")?.getAttribute("aria-label") === "تشغيل",
+    );
+    const title = await page.locator("#mini .mp-title").textContent();
+    await page.close();
+    // What Chromium does half a minute after an audio document falls silent.
+    await (await e.worker()).evaluate(() => chrome.offscreen.closeDocument());
+    expect(await offscreenExists(e)).toBe(false);
+
+    page = await e.panel("#home");
+    await page.waitForFunction((t) => document.querySelector("#mini .mp-title")?.textContent === t, title);
+    await page.locator("#mini [data-action=mp-toggle]").click();
+    const playing = () =>
+      e.offscreen<string>(`[...document.querySelectorAll("audio")].find((a) => !a.paused)?.src ?? ""`);
+    await expect.poll(playing, { timeout: 10_000 }).toMatch(/\/ar\.alafasy\/(9|11|12)\.mp3$/);
+    await page.waitForFunction(
+      () =>
+        document.querySelector("#mini [data-action=mp-toggle]")?.getAttribute("aria-label") === "إيقاف مؤقت",
+    );
+  });
+});
+
 describe("adhan, reminders and the badge from the background", () => {
   it("announces the prayer at its time, plays the adhan offscreen and moves the badge on", async () => {
     const e = await load();

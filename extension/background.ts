@@ -11,7 +11,8 @@ import type { Reminder } from "../src/prayer/logic/reminders.ts";
 import { nextPrayerAt, timesAt } from "../src/prayer/logic/times.ts";
 import { dueReminders, notificationId, notificationRoute } from "./logic/alerts.ts";
 import { badgeText, badgeTitle } from "./logic/badge.ts";
-import { type BgMessage, fromOwnPage, IDLE_STATE, parseMessage, wire } from "./logic/messages.ts";
+import { type BgMessage, fromOwnPage, parseMessage, wire } from "./logic/messages.ts";
+import { type HeldPlace, type HeldQueue, placeOf, resumeWithout, START_PLACE } from "./logic/resume.ts";
 import {
   alarmChanges,
   BADGE_ALARM,
@@ -26,6 +27,9 @@ const OFFSCREEN_PATH = "extension/offscreen.html";
 const OFFSCREEN_URL = chrome.runtime.getURL(OFFSCREEN_PATH);
 /** The background's own entries; never "hl:" (those are the page's mirror) nor "settings". */
 const FIRED_KEY = "bg:fired";
+/** The queue last handed to the audio document and how far it got, for the browser's session. */
+const QUEUE_KEY = "bg:queue";
+const PLACE_KEY = "bg:place";
 const BADGE_COLOUR = "#0b5d4b";
 
 const noop = () => {};
@@ -61,20 +65,68 @@ chrome.action.setBadgeBackgroundColor({ color: BADGE_COLOUR }).catch(noop);
 
 function onMessage(msg: unknown, sender: chrome.runtime.MessageSender): void {
   if (!fromOwnPage(sender, ID)) return;
+  if (sender.url?.startsWith(OFFSCREEN_URL)) {
+    keepPlace(msg);
+    return;
+  }
   const m = parseMessage(msg, ID, "bg");
   if (m) serial(() => forward(m));
+}
+
+/** The audio document's state records, as they pass, tell how far the held queue got. */
+function keepPlace(msg: unknown): void {
+  const state = (msg as { type?: unknown; state?: PlayerState } | null)?.state;
+  if ((msg as { type?: unknown })?.type !== "state" || typeof state?.has !== "boolean") return;
+  const place = placeOf(state);
+  const done = place
+    ? chrome.storage.session.set({ [PLACE_KEY]: place })
+    : chrome.storage.session.remove([QUEUE_KEY, PLACE_KEY]);
+  done.catch(noop);
+}
+
+async function held(): Promise<{ queue: HeldQueue | null; place: HeldPlace | null }> {
+  const got = await chrome.storage.session
+    .get([QUEUE_KEY, PLACE_KEY])
+    .catch(() => ({}) as Record<string, unknown>);
+  const q = got[QUEUE_KEY] as HeldQueue | undefined;
+  // Checked again like any message: the session area outlives this worker.
+  const again = q && parseMessage({ to: "bg", type: "player", cmd: "load", args: [q.items, 0, q.meta] }, ID);
+  const queue =
+    again && again.type === "player" && again.call.cmd === "load"
+      ? { items: again.call.items, meta: again.call.meta }
+      : null;
+  return { queue, place: (got[PLACE_KEY] as HeldPlace | undefined) ?? null };
+}
+
+async function holdQueue(m: BgMessage): Promise<void> {
+  if (m.type !== "player" || m.call.cmd !== "load") return;
+  const { place } = await held();
+  const next: HeldPlace = { ...(place ?? START_PLACE), idx: m.call.start, cur: 0 };
+  await chrome.storage.session
+    .set({ [QUEUE_KEY]: { items: m.call.items, meta: m.call.meta }, [PLACE_KEY]: next })
+    .catch(noop);
 }
 
 /** Commands that mean nothing without a queue: no document is made for them. */
 const NEEDS_QUEUE = new Set(["state", "toggle", "play", "pause", "next", "prev", "seek", "stop"]);
 
 async function forward(m: BgMessage): Promise<void> {
-  const exists = await hasOffscreen();
-  if (!exists) {
+  await holdQueue(m);
+  if (!(await hasOffscreen())) {
     if (m.type === "adhan-stop") return;
     if (m.type === "player" && NEEDS_QUEUE.has(m.call.cmd)) {
-      // The document was closed (nothing had played for a while): the panel learns the queue is gone.
-      broadcast({ type: "state", state: IDLE_STATE });
+      // The document was closed (nothing had played for half a minute): start it again from the held queue.
+      const { queue, place } = await held();
+      const r = resumeWithout(m.call, queue, place);
+      if (r.kind === "tell") {
+        if (r.forget) await chrome.storage.session.remove([QUEUE_KEY, PLACE_KEY]).catch(noop);
+        broadcast({ type: "state", state: r.state });
+        return;
+      }
+      await makeOffscreen();
+      broadcast({ to: "offscreen", type: "player", cmd: "repeat", args: [r.repeat] });
+      broadcast({ to: "offscreen", type: "player", cmd: "rate", args: [r.rate] });
+      broadcast({ to: "offscreen", type: "player", cmd: "load", args: [r.items, r.start, r.meta], at: r.at });
       return;
     }
     await makeOffscreen();

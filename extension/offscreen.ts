@@ -8,7 +8,16 @@ import { callArgs, fromOwnPage, parseMessage } from "./logic/messages.ts";
 
 const ID = chrome.runtime.id;
 
+/** Seconds into the first item of a queue started again after this document was closed. */
+let resumeAt = 0;
+
 function tell(state: PlayerState): void {
+  if (resumeAt > 0 && state.dur > 0) {
+    const at = resumeAt;
+    resumeAt = 0;
+    core.seek(at); // publishes the record with the position
+    return;
+  }
   try {
     chrome.runtime.sendMessage({ type: "state", state }).catch(() => {});
   } catch {
@@ -44,6 +53,10 @@ chrome.runtime.onMessage.addListener((msg, sender) => {
   else if (m.type === "adhan-stop") stopAdhan();
   else if (m.call.cmd === "state") tell(core.state());
   else {
+    if (m.call.cmd === "load") {
+      const at = (msg as { at?: unknown }).at;
+      resumeAt = typeof at === "number" && Number.isFinite(at) && at > 0 ? at : 0;
+    }
     const fn = core[m.call.cmd as keyof PlayerCommands] as (...a: unknown[]) => unknown;
     fn(...callArgs(m.call));
   }
