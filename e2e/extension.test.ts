@@ -25,6 +25,20 @@ async function tapAction(page: Page, attrs: Record<string, string>): Promise<voi
   }, attrs);
 }
 
+/** Opens the panel, plays an ayah run and waits for the mini player to show `first` in its title. */
+async function playInPanel(e: LoadedExtension, ref: string, first: string): Promise<Page> {
+  const page = await e.panel("#home");
+  await tapAction(page, { "data-action": "play-ref", "data-ref": ref });
+  await page.waitForFunction(
+    (t) => document.querySelector("#mini .mp-title")?.textContent?.includes(t),
+    first,
+    {
+      timeout: 15_000,
+    },
+  );
+  return page;
+}
+
 async function offscreenExists(e: LoadedExtension): Promise<boolean> {
   const w = await e.worker();
   return w.evaluate(async () => {
@@ -75,15 +89,7 @@ describe("the extension's side panel", () => {
 describe("recitation in the background", () => {
   it("keeps playing after the panel closes: the offscreen audio moves on to the next ayahs", async () => {
     const e = await load();
-    let page = await e.panel("#home");
-    await tapAction(page, { "data-action": "play-ref", "data-ref": "1:1-5" });
-    await page.waitForFunction(
-      () => document.querySelector("#mini .mp-title")?.textContent?.includes("آية ١"),
-      null,
-      {
-        timeout: 15_000,
-      },
-    );
+    let page = await playInPanel(e, "1:1-5", "آية ١");
     await page.close();
 
     // No page of ours is open; the offscreen document plays on, ayah after ayah.
@@ -111,15 +117,7 @@ describe("recitation in the background", () => {
 describe("a paused queue outlives its audio document", () => {
   it("is shown paused to a reopened panel and plays on from the same ayah", async () => {
     const e = await load();
-    let page = await e.panel("#home");
-    await tapAction(page, { "data-action": "play-ref", "data-ref": "2:1-5" });
-    await page.waitForFunction(
-      () => document.querySelector("#mini .mp-title")?.textContent?.includes("آية ٢"),
-      null,
-      {
-        timeout: 15_000,
-      },
-    );
+    let page = await playInPanel(e, "2:1-5", "آية ٢");
     await page.locator("#mini [data-action=mp-toggle]").click();
     await page.waitForFunction(
       () => document.querySelector("#mini [data-action=mp-toggle]")?.getAttribute("aria-label") === "تشغيل",
