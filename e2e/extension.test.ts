@@ -98,6 +98,8 @@ describe("recitation in the background", () => {
     const first = await src();
     expect(first).toMatch(/\/quran\/audio\/128\/ar\.alafasy\/[12]\.mp3$/);
     await expect.poll(src, { timeout: 15_000, interval: 300 }).toMatch(/\/(4|5)\.mp3$/);
+    // The system media controls name what plays there.
+    expect(await e.offscreen<string>("navigator.mediaSession.metadata?.album ?? ''")).toBe("آيات");
 
     // A panel opened again asks for the state and shows the queue where it is.
     page = await e.panel("#home");
