@@ -17,6 +17,8 @@ function fakeChrome(hang = false) {
   const sent: unknown[] = [];
   const created: unknown[] = [];
   const contexts: unknown[] = [];
+  const opened: unknown[] = [];
+  let panelOpens = true;
   const answer = <T>(v: T) => (hang ? new Promise<T>(() => {}) : Promise.resolve(v));
   const area = () => ({
     get: () => answer({}),
@@ -57,15 +59,44 @@ function fakeChrome(hang = false) {
       create: () => answer("id"),
       clear: () => answer(true),
     },
-    windows: { WINDOW_ID_NONE: -1, onFocusChanged: event("windows.onFocusChanged") },
-    sidePanel: { setPanelBehavior: () => answer(undefined) },
+    windows: {
+      WINDOW_ID_NONE: -1,
+      onFocusChanged: event("windows.onFocusChanged"),
+      getLastFocused: () => answer({ id: 7 }),
+    },
+    sidePanel: {
+      setPanelBehavior: () => answer(undefined),
+      setOptions: (o: unknown) => {
+        opened.push({ options: o });
+        return answer(undefined);
+      },
+      open: (o: unknown) => {
+        opened.push({ open: o });
+        return panelOpens ? answer(undefined) : Promise.reject(new Error("no user gesture"));
+      },
+    },
+    tabs: {
+      create: (o: unknown) => {
+        opened.push({ tab: o });
+        return answer({});
+      },
+    },
     action: {
       setBadgeBackgroundColor: () => answer(undefined),
       setBadgeText: () => answer(undefined),
       setTitle: () => answer(undefined),
     },
   };
-  return { chrome, listeners, sent, created };
+  return {
+    chrome,
+    listeners,
+    sent,
+    created,
+    opened,
+    refusePanel: () => {
+      panelOpens = false;
+    },
+  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -122,5 +153,25 @@ describe("the background worker", () => {
     await settle();
     expect(f.created).toEqual([]);
     expect(f.sent).toMatchObject([{ type: "state", state: { has: false } }]);
+  });
+
+  it("opens the side panel at a tapped notification's route, or a tab of the app when it cannot", async () => {
+    const f = fakeChrome();
+    (globalThis as { chrome?: unknown }).chrome = f.chrome;
+    await import("./background.ts");
+    f.listeners["windows.onFocusChanged"][0](3);
+    f.listeners["notifications.onClicked"][0]("halora|azkar-morning|أذكار الصباح");
+    await settle();
+    expect(f.opened).toEqual([{ options: { path: "index.html#azkar-morning" } }, { open: { windowId: 3 } }]);
+
+    f.opened.length = 0;
+    f.refusePanel();
+    f.listeners["notifications.onClicked"][0]("someone-else's-id");
+    await settle();
+    expect(f.opened).toEqual([
+      { options: { path: "index.html#home" } },
+      { open: { windowId: 3 } },
+      { tab: { url: `${BASE}index.html#home` } },
+    ]);
   });
 });
