@@ -82,6 +82,16 @@ describe("the extension's side panel", () => {
     await page.waitForFunction(() => document.querySelector("#az-meta")?.textContent === "١ من ٢٤ ذكر");
     const mirrored = await page.evaluate(async () => Object.keys(await chrome.storage.local.get(null)));
     expect(mirrored.some((k) => k.startsWith("hl:p:") && k.endsWith(":morning"))).toBe(true);
+    // The page rules hold in the panel: markup only through the app's Trusted Types policy.
+    const raw = await page.evaluate(() => {
+      try {
+        document.body.insertAdjacentHTML("beforeend", "<b>x</b>");
+        return "accepted";
+      } catch {
+        return "refused";
+      }
+    });
+    expect(raw).toBe("refused");
     expect(e.errors).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ import { EXTENSION_OUT } from "../vite.extension.config.ts";
 import { zipFolder } from "./zip.ts";
 
 /** Files the site needs and the extension does not: its configuration script is replaced below. */
-const SITE_ONLY = ["sw.js", "manifest.webmanifest"];
+const SITE_ONLY = ["sw.js", "manifest.webmanifest", "icons/maskable-512.png"];
 
 /** Writes the packaged configuration and the manifest into a built extension folder. */
 export function packageExtension(dir: string, cfg: HaloraConfig, version: string): void {
