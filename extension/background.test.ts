@@ -66,6 +66,7 @@ function fakeChrome(hang = false) {
     },
     sidePanel: {
       setPanelBehavior: () => answer(undefined),
+      onClosed: event("sidePanel.onClosed"),
       setOptions: (o: unknown) => {
         opened.push({ options: o });
         return answer(undefined);
@@ -117,6 +118,7 @@ describe("the background worker", () => {
       "onInstalled",
       "onMessage",
       "onStartup",
+      "sidePanel.onClosed",
       "storage.onChanged",
       "windows.onFocusChanged",
     ]);

@@ -23,6 +23,7 @@ import {
 } from "./logic/schedule.ts";
 
 const ID = chrome.runtime.id;
+const PANEL_PATH = "index.html";
 const OFFSCREEN_PATH = "extension/offscreen.html";
 const OFFSCREEN_URL = chrome.runtime.getURL(OFFSCREEN_PATH);
 /** The background's own entries; never "hl:" (those are the page's mirror) nor "settings". */
@@ -51,6 +52,10 @@ chrome.storage.onChanged.addListener((changes, area) => {
 chrome.notifications.onClicked.addListener((id) => openAt(notificationRoute(id), id));
 chrome.windows?.onFocusChanged.addListener((w) => {
   if (w !== chrome.windows.WINDOW_ID_NONE) focused = w;
+});
+// A tapped reminder points the panel at its route; once closed, the panel opens at home again.
+chrome.sidePanel?.onClosed?.addListener(() => {
+  chrome.sidePanel.setOptions({ path: PANEL_PATH }).catch(noop);
 });
 chrome.runtime.onMessage.addListener((msg, sender) => {
   onMessage(msg, sender);
@@ -249,7 +254,7 @@ let focused: number | undefined;
 /** A tapped notification opens the side panel at its route; a tab of the app when that fails. */
 function openAt(route: string, id: string): void {
   chrome.notifications.clear(id).catch(noop);
-  const path = `index.html#${route}`;
+  const path = `${PANEL_PATH}#${route}`;
   const tab = () => chrome.tabs.create({ url: chrome.runtime.getURL(path) }).catch(noop);
   chrome.sidePanel.setOptions({ path }).catch(noop);
   // Opening the panel needs the tap's user gesture, so it is asked for before anything is awaited.
