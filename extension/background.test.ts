@@ -165,6 +165,9 @@ describe("the background worker", () => {
     f.listeners["notifications.onClicked"][0]("halora|azkar-morning|أذكار الصباح");
     await settle();
     expect(f.opened).toEqual([{ options: { path: "index.html#azkar-morning" } }, { open: { windowId: 3 } }]);
+    // Closed again, the panel opens at home next time.
+    f.listeners["sidePanel.onClosed"][0]({ windowId: 3 });
+    expect(f.opened.at(-1)).toEqual({ options: { path: "index.html" } });
 
     f.opened.length = 0;
     f.refusePanel();
