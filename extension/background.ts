@@ -3,6 +3,7 @@
 // raises the remembrance and prayer reminders, plays the adhan and keeps the toolbar badge. The
 // worker is stopped after about half a minute idle, so every listener is registered here at the
 // top, synchronously, and everything that must outlive it is in extension storage.
+import { fault } from "../src/app/fault.ts";
 import { cleanName } from "../src/app/logic/names.ts";
 import type { PlayerState } from "../src/audio/logic/core.ts";
 import { CONTENT } from "../src/data/content.ts";
@@ -37,17 +38,17 @@ const noop = () => {};
 
 /** One thing at a time: two alarms at the same minute must not both read the same fired record. */
 let chain: Promise<unknown> = Promise.resolve();
-function serial(job: () => Promise<unknown>): void {
-  chain = chain.then(job).catch(noop);
+function serial(job: () => Promise<unknown>, where: string): void {
+  chain = chain.then(job).catch((e) => fault(e, `background: ${where}`));
 }
 
 // --- listeners, all registered on the first run of the script --------------------------------
 
-chrome.runtime.onInstalled.addListener(() => serial(replan));
-chrome.runtime.onStartup.addListener(() => serial(replan));
-chrome.alarms.onAlarm.addListener((a) => serial(() => onAlarm(a)));
+chrome.runtime.onInstalled.addListener(() => serial(replan, "plan after install"));
+chrome.runtime.onStartup.addListener(() => serial(replan, "plan at browser start"));
+chrome.alarms.onAlarm.addListener((a) => serial(() => onAlarm(a), `alarm ${a.name}`));
 chrome.storage.onChanged.addListener((changes, area) => {
-  if (area === "local" && "settings" in changes) serial(replan);
+  if (area === "local" && "settings" in changes) serial(replan, "plan after a settings change");
 });
 chrome.notifications.onClicked.addListener((id) => openAt(notificationRoute(id), id));
 chrome.windows?.onFocusChanged.addListener((w) => {
@@ -75,7 +76,7 @@ function onMessage(msg: unknown, sender: chrome.runtime.MessageSender): void {
     return;
   }
   const m = parseMessage(msg, ID, "bg");
-  if (m) serial(() => forward(m));
+  if (m) serial(() => forward(m), `message ${m.type}`);
 }
 
 /** The audio document's state records, as they pass, tell how far the held queue got. */
@@ -170,7 +171,7 @@ async function makeOffscreen(): Promise<void> {
       reasons: [chrome.offscreen.Reason.AUDIO_PLAYBACK],
       justification: "Quran recitation and the adhan keep playing while the side panel is closed.",
     })
-    .catch(noop)
+    .catch((e) => fault(e, "background: audio document"))
     .finally(() => {
       making = null;
     });
