@@ -17,7 +17,7 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-const BASE_ARGS = [
+export const BASE_ARGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",

@@ -1,4 +1,4 @@
-// Draws the app's PNG icons (install manifest, notifications) from the same design as
+// Draws the app's PNG icons (install manifest, notifications, the extension) from the same design as
 // public/icons/icon.svg: a deep-green tile with a gold crescent and star. Run with:
 //   npx tsx scripts/gen-app-icons.ts
 import { writeFileSync } from "node:fs";
@@ -112,4 +112,6 @@ function draw(size: number, full: boolean, scaleDesign = 1): Buffer {
 writeFileSync("public/icons/icon-192.png", draw(192, false));
 writeFileSync("public/icons/icon-512.png", draw(512, false));
 writeFileSync("public/icons/maskable-512.png", draw(512, true, 0.8));
+// The browser extension's toolbar, menu and store sizes.
+for (const size of [16, 32, 48, 128]) writeFileSync(`public/icons/icon-${size}.png`, draw(size, false));
 console.log("icons written");

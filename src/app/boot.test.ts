@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { boot, startupPlan } from "./boot.ts";
+import { installFakeExtension } from "./bridges/fakes.ts";
 import { clearFaults, recentFaults } from "./fault.ts";
+import { detectHosts } from "./host.ts";
 import { install } from "./installed.ts";
 import { html } from "./logic/html.ts";
 import { SHELL_SETTINGS } from "./logic/settings.ts";
@@ -105,5 +107,19 @@ describe("reload after a download", () => {
     reloadAll();
     expect(ran).toEqual(["a 30", "c"]);
     expect(recentFaults().map((f) => f.where)).toEqual(["reload broken"]);
+  });
+
+  it("hands a downloaded settings record to the extension's background too", () => {
+    const ext = installFakeExtension();
+    try {
+      detectHosts();
+      install([{ name: "look", settings: SHELL_SETTINGS }]);
+      localStorage.setItem("hl:settings", JSON.stringify({ zs: 30, city: "makkah" }));
+      reloadAll();
+      expect(ext.area.settings).toMatchObject({ zs: 30, city: "makkah" });
+    } finally {
+      ext.uninstall();
+      detectHosts();
+    }
   });
 });

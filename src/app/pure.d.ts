@@ -10,6 +10,9 @@ declare class URL {
   readonly pathname: string;
   readonly origin: string;
   readonly search: string;
+  readonly hash: string;
+  readonly username: string;
+  readonly password: string;
   readonly searchParams: URLSearchParams;
   href: string;
   toString(): string;

@@ -3,10 +3,12 @@
 import { fault } from "./fault.ts";
 import { installed } from "./installed.ts";
 import { loadProfile } from "./profile.ts";
-import { applyLook, loadSettings } from "./settings.ts";
+import { applyLook, loadSettings, mirrorSettings } from "./settings.ts";
 
 export function reloadAll(): void {
   loadSettings();
+  // A downloaded record bypasses saveS: the extension's background must still see the new place and times.
+  mirrorSettings();
   applyLook();
   loadProfile();
   for (const s of installed()) {

@@ -40,10 +40,15 @@ export function toAndroid(): void {
   });
 }
 
+/** In the extension host, the background schedules reminders from this copy of the record. */
+export function mirrorSettings(): void {
+  if (hosts.extension) extStorageSet("settings", structuredClone(holder.stored()));
+}
+
 function persist(): void {
   store.set("settings", holder.stored());
   toAndroid();
-  if (hosts.extension) extStorageSet("settings", structuredClone(holder.stored()));
+  mirrorSettings();
 }
 
 /** Saves the whole record: storage, the Android shell, the extension storage, then the look. */

@@ -1,6 +1,7 @@
 // The sync subsystem as the shell sees it: the sync code it owns, the write hook, the start-up
 // download, the device-link prompt of the "link" route, the sync and data blocks of the settings
-// screen with their actions, and the home reminder to make a backup.
+// screen with their actions, the home reminder to make a backup and, in the extension, the
+// storage mirror.
 import { confirmSheet, copy, toast } from "../app/kit.ts";
 import type { Subsystem } from "../app/registry.ts";
 import { redraw } from "../app/router.ts";
@@ -8,6 +9,7 @@ import { S, updateSettings } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { backupCard, doExport, snoozeBackup } from "./backup.ts";
 import { isCode } from "./logic/code.ts";
+import { installMirror, restoreCheck } from "./mirror.ts";
 import { SYNC_SETTINGS as SYNC_BLOCKS, wireSyncSettings } from "./settings-block.ts";
 import { linkPrompt, startupPull, syncNew, syncNow, writeHook } from "./sync.ts";
 
@@ -47,8 +49,12 @@ export const sync: Subsystem = {
     },
   },
   startup: {
-    hooks: () => store.addWriteHook(writeHook),
+    hooks: () => {
+      store.addWriteHook(writeHook);
+      installMirror();
+    },
     pull: () => startupPull(redraw),
+    ready: () => void restoreCheck(),
   },
   home: [{ id: "backup", order: 50, build: backupCard }],
   settingsBlocks: SYNC_BLOCKS,

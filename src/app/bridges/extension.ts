@@ -24,6 +24,7 @@ interface ChromeLike {
     local?: {
       set(items: Record<string, unknown>): Promise<void> | undefined;
       get(keys: null): Promise<Record<string, unknown>>;
+      remove?(keys: string): Promise<void> | undefined;
     };
   };
 }
@@ -85,5 +86,14 @@ export async function extStorageAll(): Promise<Record<string, unknown>> {
   } catch (err) {
     fault(err, "extension storage read");
     return {};
+  }
+}
+
+export function extStorageRemove(key: string): void {
+  try {
+    const p = chromeApi()?.storage?.local?.remove?.(key);
+    if (p && typeof p.catch === "function") p.catch(() => {});
+  } catch {
+    // ignored
   }
 }

@@ -38,6 +38,10 @@ export function installFakeExtension(id = "halora-test-ext"): FakeExtension {
           return Promise.resolve();
         },
         get: () => Promise.resolve(structuredClone(fake.area)),
+        remove: (key: string) => {
+          delete fake.area[key];
+          return Promise.resolve();
+        },
       },
     },
   };

@@ -16,12 +16,16 @@ export interface TextStorage {
 }
 
 export type WriteHook = (key: string) => void;
+/** Sees every write through `set`, whatever the key, with the value as it was stored. */
+export type WriteMirror = (key: string, value: unknown) => void;
 
 export interface Store {
   get<T>(key: string, def: T): T;
   set(key: string, value: unknown): void;
   /** Adds a listener called after every write of a key outside NO_HOOK_KEYS, even a failed one. */
   addWriteHook(hook: WriteHook): void;
+  /** Adds a listener called after every write through `set` and its hooks, bookkeeping keys included. */
+  addMirror(mirror: WriteMirror): void;
   /** Every "hl:" key (prefix removed) present in storage; empty on failure. */
   keys(): string[];
   /** Raw access for the bulk writers (sync, backup) that bypass the hooks. */
@@ -35,6 +39,7 @@ export type StoreReport = (error: unknown, where: string) => void;
 
 export function createStore(backend: () => TextStorage | null, report: StoreReport = () => {}): Store {
   const hooks: WriteHook[] = [];
+  const mirrors: WriteMirror[] = [];
 
   const readText = (key: string): string | null => {
     try {
@@ -79,18 +84,32 @@ export function createStore(backend: () => TextStorage | null, report: StoreRepo
       }
       // JSON.stringify(undefined) yields undefined: store it as null so a read sees a value.
       writeText(key, text ?? "null");
-      if (NO_HOOK_KEYS.has(key)) return;
-      for (const hook of hooks) {
+      if (!NO_HOOK_KEYS.has(key)) {
+        for (const hook of hooks) {
+          try {
+            hook(key);
+          } catch (err) {
+            // A listener's failure must not reach the caller of set.
+            report(err, "storage write hook");
+          }
+        }
+      }
+      if (mirrors.length === 0) return;
+      // The copy is what a later read gives back, not the caller's object (which may change).
+      const stored: unknown = JSON.parse(text ?? "null");
+      for (const mirror of mirrors) {
         try {
-          hook(key);
+          mirror(key, stored);
         } catch (err) {
-          // A listener's failure must not reach the caller of set.
-          report(err, "storage write hook");
+          report(err, "storage mirror");
         }
       }
     },
     addWriteHook(hook) {
       hooks.push(hook);
+    },
+    addMirror(mirror) {
+      mirrors.push(mirror);
     },
     keys() {
       try {
