@@ -1,3 +1,4 @@
+import "./fonts.css";
 import "./styles.css";
 import { boot } from "./app/boot.ts";
 import { loadQuran } from "./quran/logic/bundle.ts";
