@@ -166,7 +166,87 @@ export type Wiring = (view: HTMLElement, arg: string | undefined) => void;
 /** A key handler after the text-field check; returns true when it took the key. */
 export type KeyHandler = (ev: KeyboardEvent) => boolean;
 
+/**
+ * Start-up phases, in the order the shell runs them for every subsystem (each phase runs for all
+ * subsystems, in list order, before the next phase starts): configuration, host, settings and look
+ * come first and belong to the shell.
+ */
+export interface StartupPhases {
+  /** Build catalogues and load the subsystem's stored records into memory. */
+  records?: () => void;
+  /** Install write hooks on the store (after every subsystem's records are loaded). */
+  hooks?: () => void;
+  /** Start background downloads that may replace stored records (after the hooks). */
+  pull?: () => void;
+  /** Start the subsystem's timers and loops. */
+  timers?: () => void;
+  /** Wire document-wide or window listeners of its own. */
+  handlers?: () => void;
+  /** After the first screen is drawn (prompts that wait for the page, such as onboarding). */
+  ready?: () => void;
+}
+
+/**
+ * A settings field a subsystem owns: its default, and the check that turns a stored (or synced)
+ * value into a valid one; `parse` returns undefined for a value of the wrong type or range, and
+ * the default then stands. `apply` runs after a saved change of the field (look, player, times).
+ */
+export interface SettingField<T = unknown> {
+  default: T;
+  parse: (value: unknown) => T | undefined;
+  apply?: () => void;
+}
+
+/** A card on the home dashboard; `build` returns null when it has nothing to show now. */
+export interface HomeCard {
+  id: string;
+  /** Lower comes first. */
+  order: number;
+  build: () => SafeHtml | null;
+}
+
+/** A tile of the all-sections grid and the home grid, and an entry of the "more" list. */
+export interface SectionTile {
+  route: RouteName;
+  title: string;
+  icon: string;
+  /** The tile's second line, computed when drawn (counts known only at run time). */
+  line: () => string;
+  /** Lower comes first. */
+  order: number;
+}
+
+/** One hit of the global search. */
+export interface SearchHit {
+  /** Group heading the hit is shown under. */
+  group: string;
+  title: string;
+  /** Short text under the title (already plain text, escaped when drawn). */
+  snippet: string;
+  /** The fragment the hit opens, without "#" ("surah-2-255"). */
+  href: string;
+}
+
+/** A source of the global search: `search` receives the query already passed through `strip`. */
+export interface SearchSource {
+  id: string;
+  group: string;
+  /** Lower comes first. */
+  order: number;
+  search: (strippedQuery: string, limit: number) => SearchHit[];
+}
+
+/** A block of the settings screen; the shell binds its controls through the declared fields. */
+export interface SettingsBlock {
+  id: string;
+  /** Lower comes first. */
+  order: number;
+  build: () => SafeHtml;
+}
+
 export interface Subsystem {
+  /** Short lower-case name, used in start-up traces and fault reports. */
+  name?: string;
   routes?: Partial<Record<RouteName, ScreenBuilder>>;
   actions?: Partial<Record<ActionName, ActionOp>>;
   wiring?: Partial<Record<RouteName, Wiring>>;
@@ -175,4 +255,15 @@ export interface Subsystem {
   /** Runs after every route, once the screen is in place (settings binding, playing highlight). */
   onRouteEnd?: (view: HTMLElement, route: RouteName | string, arg: string | undefined) => void;
   keys?: KeyHandler[];
+  /** Named start-up phases (see StartupPhases for their order). */
+  startup?: StartupPhases;
+  /** Re-reads the subsystem's in-memory records after a sync download or an import replaced them. */
+  reload?: () => void;
+  /** The settings fields this subsystem owns, by field name. */
+  settings?: Record<string, SettingField>;
+  /** What it offers the screens that gather from every subsystem. */
+  home?: readonly HomeCard[];
+  tiles?: readonly SectionTile[];
+  search?: readonly SearchSource[];
+  settingsBlocks?: readonly SettingsBlock[];
 }

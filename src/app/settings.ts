@@ -50,3 +50,9 @@ export function applyLook(): void {
   if (scale && scale !== 100) root.style.setProperty("zoom", String(scale / 100));
   else root.style.removeProperty("zoom");
 }
+
+/** Changes fields of the record, saves it and runs each changed field's follow-up. */
+export function updateSettings(patch: Partial<Settings>): void {
+  Object.assign(S, patch);
+  saveS();
+}
