@@ -3,8 +3,9 @@ import { audio } from "../audio/index.ts";
 import { prayer } from "../prayer/index.ts";
 import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
+import { install } from "./install.ts";
 import type { Subsystem } from "./registry.ts";
 import { shell } from "./shell.ts";
 import { textSize } from "./textsize.ts";
 
-export const SUBSYSTEMS: readonly Subsystem[] = [shell, textSize, audio, quran, remembrance, prayer];
+export const SUBSYSTEMS: readonly Subsystem[] = [shell, textSize, install, audio, quran, remembrance, prayer];
