@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { preloadFonts } from "./scripts/vite/preload-fonts.ts";
+import { preloadFonts } from "./scripts/vite/preload.ts";
 
 const DESCRIPTION =
   "هالورا: أذكار الصباح والمساء والنوم بعدّاد، والأدعية والرقية الشرعية وقصص الأنبياء، والقرآن الكريم بصوت القارئ اللي تختاره.";
@@ -16,7 +16,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1600,
   },
   plugins: [
-    // The interface face in the two weights every first screen uses.
+    // The interface face in the two weights every first screen uses. (A module preload of the
+    // Quran text measured no better: it only takes bandwidth from the style sheet and the faces.)
     preloadFonts([/ibm-plex-sans-arabic-arabic-(400|700)-normal/]),
     VitePWA({
       strategies: "injectManifest",
