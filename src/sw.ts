@@ -19,8 +19,14 @@ const ok = () => new CacheableResponsePlugin({ statuses: [200] });
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Every screen lives behind the fragment, so every navigation is the one page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/api\//] }));
+// Every screen lives behind the fragment, so a navigation to the page is always the one page; a
+// file opened directly (a recording, an icon) is left to the network.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+    allowlist: [/\/$/, /\/index\.html$/],
+    denylist: [/\/api\//],
+  }),
+);
 
 const strategies: Record<CacheRule, CacheFirst | NetworkFirst | StaleWhileRevalidate> = {
   commentary: new CacheFirst({
