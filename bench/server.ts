@@ -1,12 +1,14 @@
 // Requests per second and p99 latency of the sync and group API on SQLite, at 100 connections on
 // loopback, beside a bare Node HTTP server that answers the same bytes from memory (the ceiling).
 // The servers run in a child process (bench/pages/server-target.ts); autocannon loads them from here.
+// Then the whole server under a flood of large bodies from one address (bench/pages/flood.ts).
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { pathToFileURL } from "node:url";
 import autocannon from "autocannon";
+import { flood } from "./pages/flood.ts";
 
 const CONNECTIONS = 100;
 const SECONDS = 3;
@@ -56,6 +58,7 @@ export async function run(): Promise<Record<string, unknown>> {
     child.stdin.end();
     await once(child, "exit");
   }
+  out["flood of 5.9 MB posts"] = await flood();
   return out;
 }
 

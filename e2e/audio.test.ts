@@ -110,6 +110,20 @@ describe("listening screen and whole surahs", () => {
       "مشاري العفاسي · حفص عن عاصم - مرتل · ١ من ٢",
     );
     expect(await page.locator('.surah-btn[data-key="s113"]').getAttribute("class")).toContain("now");
+    // While it plays the mini player changes only what changed: the same controls stay, focus too.
+    const t0 = await page.locator("#mini .mp-time").first().textContent();
+    await page.evaluate(() => {
+      const b = document.querySelector<HTMLElement>("#mini [data-action=mp-next]");
+      (b as HTMLElement & { kept?: boolean }).kept = true;
+      b?.focus();
+    });
+    await page.waitForFunction((t) => document.querySelector("#mini .mp-time")?.textContent !== t, t0);
+    expect(
+      await page.evaluate(() => {
+        const b = document.querySelector("#mini [data-action=mp-next]") as HTMLElement & { kept?: boolean };
+        return [b.kept === true, document.activeElement === b];
+      }),
+    ).toEqual([true, true]);
     // each fixture surah lasts three seconds
     await waitTitle(page, "سورة الناس", 10_000);
     await page.waitForSelector('.surah-btn.now[data-key="s114"]');

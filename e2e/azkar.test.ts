@@ -22,11 +22,14 @@ describe("morning remembrances, counted to the end", () => {
     // Finish the first card (Ayat al-Kursi, once) and let the next come to the middle.
     await page.locator("#z-0 [data-main]").click();
     await page.waitForTimeout(900);
-    const centred = await page.evaluate(() => {
+    // Centred in what the sticky header and the progress header leave visible, clear of both.
+    const placed = await page.evaluate(() => {
       const r = (document.getElementById("z-1") as HTMLElement).getBoundingClientRect();
-      return Math.abs(r.top + r.height / 2 - innerHeight / 2);
+      const under = (document.querySelector(".az-head") as HTMLElement).getBoundingClientRect().bottom;
+      return { off: Math.abs(r.top + r.height / 2 - (under + innerHeight) / 2), gap: r.top - under };
     });
-    expect(centred).toBeLessThan(60);
+    expect(placed.off).toBeLessThan(40);
+    expect(placed.gap).toBeGreaterThan(0);
 
     for (let i = 1; i < 24; i++) {
       const card = page.locator(`#z-${i}`);

@@ -28,7 +28,36 @@ export interface OpenApp {
   page: Page;
   url: string;
   errors: string[];
+  /** Faults the app reported (and uncaught errors) since the current test began. */
+  faults: string[];
+  /** This test expects a fault whose text matches; the check after the test lets it pass. */
+  allowFault(match: string | RegExp): void;
   close(): Promise<void>;
+}
+
+interface Watched {
+  app: OpenApp;
+  allowed: (string | RegExp)[];
+}
+
+// Every app opened in this file, until the check after the test that opened it has run.
+const watched = new Set<Watched>();
+
+/**
+ * The faults of the test that just ended that it did not say it expects; empties every app's
+ * list for the next test. Apps that were closed are forgotten.
+ */
+export function takeUnexpectedFaults(): string[] {
+  const out: string[] = [];
+  for (const w of watched) {
+    for (const f of w.app.faults) {
+      if (!w.allowed.some((m) => (typeof m === "string" ? f.includes(m) : m.test(f)))) out.push(f);
+    }
+    w.app.faults.length = 0;
+    w.allowed.length = 0;
+    if (!w.app.browser.isConnected()) watched.delete(w);
+  }
+  return out;
 }
 
 export function appUrl(): string {
@@ -57,9 +86,23 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenApp> {
       sessionStorage.setItem("__seeded", "1");
     }, opts.storage);
   }
+  const faults: string[] = [];
+  await context.exposeFunction("__haloraFault", (where: string, message: string) => {
+    faults.push(`${where}: ${message}`);
+  });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __haloraFault(where: string, message: string): void };
+    addEventListener("halora:fault", (e) => {
+      const d = (e as CustomEvent<{ where: string; message: string }>).detail;
+      void w.__haloraFault(d.where, d.message);
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("pageerror", (e) => {
+    errors.push(String(e));
+    faults.push(`uncaught: ${String(e)}`);
+  });
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
   });
@@ -70,12 +113,17 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenApp> {
     // A DOM flag rather than the performance mark: a test's fake clock replaces `performance`.
     await page.waitForFunction(() => document.documentElement.dataset.ready === "1");
   }
-  return {
+  const allowed: (string | RegExp)[] = [];
+  const app: OpenApp = {
     browser,
     context,
     page,
     url,
     errors,
+    faults,
+    allowFault: (m) => void allowed.push(m),
     close: () => browser.close(),
   };
+  watched.add({ app, allowed });
+  return app;
 }

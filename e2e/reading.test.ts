@@ -160,7 +160,8 @@ describe("stored choices and positions", () => {
     try {
       await app.page.waitForSelector(".atrans:has-text('[en.sahih] 1:1')");
       expect(await app.page.locator(".tf").first().textContent()).toContain("تفسير السعدي:");
-      expect((await app.page.locator("[data-action=pick-trans]").textContent())?.trim()).toBe("▾");
+      // The caption names the edition actually shown.
+      expect((await app.page.locator("[data-action=pick-trans]").textContent())?.trim()).toBe("English ▾");
     } finally {
       await app.close();
     }
@@ -222,6 +223,85 @@ describe("stored choices and positions", () => {
       await go(app, "#surah-x");
       expect(await page.locator(".rtitle").textContent()).toBe("سورة الفاتحة");
       expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("reading screen sizes", () => {
+  it("basmala and block text are the text size + 2; a phone still shows the reciter's name", async () => {
+    const app = await openApp({ hash: "#surah-2", width: 360, storage: settings({ zs: 30 }) });
+    try {
+      const { page } = app;
+      await page.waitForSelector(".ablock .qtext");
+      const size = (sel: string) =>
+        page
+          .locator(sel)
+          .first()
+          .evaluate((e) => getComputedStyle(e).fontSize);
+      expect(await size(".basmala")).toBe("32px");
+      expect(await size(".ablock .qtext")).toBe("32px");
+      const rec = await page.locator(".rtool .rec").evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { shown: getComputedStyle(e).display !== "none" && r.width > 20, text: e.textContent };
+      });
+      expect(rec).toEqual({ shown: true, text: "مشاري العفاسي" });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("where a surah opens", () => {
+  const centreOff = (app: OpenApp, a: number) =>
+    app.page.locator(`[data-ayah="${a}"]`).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return Math.abs(r.top + r.height / 2 - innerHeight / 2);
+    });
+
+  it("another surah starts at its top, from a scrolled list and from the next-surah link; a redraw of the same one keeps the place", async () => {
+    const app = await openApp({ hash: "#quran", storage: settings({ tafsir: false, trans: false }) });
+    try {
+      const { page } = app;
+      await page.locator('a[href="#surah-40"]').scrollIntoViewIfNeeded();
+      expect(await page.evaluate(() => scrollY)).toBeGreaterThan(1500);
+      await page.locator('a[href="#surah-40"]').click();
+      await page.waitForFunction(() => location.hash === "#surah-40" && !!document.querySelector(".rtitle"));
+      expect(await page.evaluate(() => scrollY)).toBe(0);
+
+      await page.evaluate(() => scrollTo(0, 1200));
+      // The reciter sheet's choice redraws the same surah: the reader stays where they were.
+      await page.locator("[data-action=pick-ayahrec]").click();
+      await page.locator('#sheet-panel [data-action="set-ayahrec"]').nth(1).click();
+      await page.waitForFunction(() => document.getElementById("sheet")?.hidden === true);
+      expect(await page.evaluate(() => scrollY)).toBe(1200);
+
+      await page.evaluate(() => scrollTo(0, document.body.scrollHeight));
+      await page.locator(".rnav a", { hasText: "←" }).click();
+      await page.waitForFunction(() => location.hash === "#surah-41");
+      expect(await page.evaluate(() => scrollY)).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("the resume card opens the surah at the ayah it names", async () => {
+    const app = await openApp({
+      hash: "#quran",
+      storage: { ...settings({ tafsir: false, trans: false }), "hl:last": JSON.stringify({ s: 2, a: 50 }) },
+    });
+    try {
+      const { page } = app;
+      expect(await page.locator(".resume").textContent()).toContain("آية ٥٠");
+      await page.locator(".resume").click();
+      await page.waitForFunction(
+        () => location.hash === "#surah-2" && localStorage.getItem("hl:goAyah") === "0",
+      );
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(150);
+      expect(await centreOff(app, 50)).toBeLessThan(40);
     } finally {
       await app.close();
     }

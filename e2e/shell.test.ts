@@ -34,6 +34,57 @@ describe("first start and routing", () => {
     expect(await page.locator("#nav .on:visible").count()).toBe(0); // only the hidden wide-layout entry is on
   });
 
+  it.each(["#constructor", "#__proto__", "#toString", "#hasOwnProperty-2"])(
+    "%s is no screen of the app and shows home",
+    async (hash) => {
+      const { page } = app;
+      await page.evaluate((h) => {
+        location.hash = h;
+      }, hash);
+      await page.waitForFunction((h) => location.hash === h, hash);
+      expect(await page.locator("#view h2").textContent()).toBe("كل الأقسام");
+      expect(await page.locator("#nav .on").count()).toBe(1);
+      expect(await page.title()).toBe("هالورا — أذكار وقرآن");
+    },
+  );
+
+  it("the sheet takes the focus, keeps it while Tab goes round, closes on Escape and gives it back", async () => {
+    const { page } = app;
+    await page.focus("[data-action=textsize]");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.getElementById("sheet")?.hidden === false);
+    const inPanel = () => page.evaluate(() => !!document.activeElement?.closest("#sheet-panel"));
+    expect(await inPanel()).toBe(true);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(i % 3 ? "Tab" : "Shift+Tab");
+      expect(await inPanel()).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => document.getElementById("sheet")?.hidden)).toBe(true);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.action)).toBe(
+      "textsize",
+    );
+  });
+
+  it("a jump target stops below the sticky header", async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      location.hash = "#duas";
+    });
+    const chip = page.locator('[data-action="jump"]').last();
+    const to = await chip.getAttribute("data-to");
+    await chip.click();
+    await page.waitForTimeout(1200);
+    const gap = await page.evaluate(
+      (id) =>
+        (document.getElementById(id) as HTMLElement).getBoundingClientRect().top -
+        (document.querySelector(".top") as HTMLElement).getBoundingClientRect().bottom,
+      to ?? "",
+    );
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(40);
+  });
+
   it("a stray innerHTML of a plain string is refused by Trusted Types", async () => {
     const refused = await app.page.evaluate(() => {
       try {

@@ -32,6 +32,7 @@ export async function startStack(): Promise<Stack> {
     ...remoteEnv(fixture.origin),
     HALORA_DATA: dataDir,
     HALORA_DIST: resolve("dist"),
+    HALORA_LOG_LEVEL: process.env.HALORA_LOG_LEVEL ?? "warn",
   });
   const app = await buildServer(cfg);
   const appUrl = await app.listen({ port: 0, host: "127.0.0.1" });

@@ -1,11 +1,12 @@
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { buildServer } from "./app.ts";
 import { buildIsStale } from "./build.ts";
 import { clientConfigFromEnv, serverConfigFromEnv } from "./config.ts";
 
+const QUIET = { HALORA_LOG_LEVEL: "silent" };
 const dataDir = () => mkdtempSync(join(tmpdir(), "halora-data-"));
 
 function distWithIndex(): string {
@@ -36,11 +37,33 @@ describe("server configuration", () => {
     expect(c.payment.wallet).toBe("01000000000");
     expect(clientConfigFromEnv({ HALORA_CONFIG: "{bad" }).version).toBe("4.0");
   });
+
+  it.each([
+    ["https://pay.example/x", true],
+    ["http://pay.example/x", true],
+    ["tel:+201000000000", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,<b>x</b>", false],
+    [" JavaScript:alert(1)", false],
+    ["pay.example/x", false],
+  ])("shows the operator's link %s: %s", (link, shown) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const c = clientConfigFromEnv({
+      HALORA_PAY_INSTAPAY_LINK: link,
+      HALORA_MAKER_PORTFOLIO: link,
+      HALORA_MAKER_MESSAGING: link,
+    });
+    const kept = shown ? link : "";
+    expect([c.payment.instapayLink, c.maker.portfolio, c.maker.messaging]).toEqual([kept, kept, kept]);
+    expect(warn).toHaveBeenCalledTimes(shown ? 0 : 3);
+    warn.mockRestore();
+  });
 });
 
 describe("serving the app", () => {
   it("hands the page its configuration as a script, escaped against closing the tag", async () => {
     const cfg = serverConfigFromEnv({
+      ...QUIET,
       HALORA_DATA: dataDir(),
       HALORA_DIST: distWithIndex(),
       HALORA_SITE: "</script><script>x",
@@ -57,11 +80,16 @@ describe("serving the app", () => {
 
   it("sends the page with a policy that forbids inline script and requires Trusted Types", async () => {
     const cfg = serverConfigFromEnv({
+      ...QUIET,
+      HALORA_DATA: dataDir(),
       HALORA_DIST: distWithIndex(),
       HALORA_QURAN_API: "http://127.0.0.1:5555/q",
     });
     const app = await buildServer(cfg);
     const r = await app.inject("/");
+    expect(r.headers["permissions-policy"]).toContain("camera=()");
+    expect(r.headers["permissions-policy"]).toContain("geolocation=(self)");
+    expect(r.headers["cross-origin-opener-policy"]).toBe("same-origin");
     const csp = String(r.headers["content-security-policy"]);
     expect(csp).toContain("script-src 'self'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
@@ -77,7 +105,7 @@ describe("client addresses behind a proxy", () => {
   // Two API requests per address per minute; the third from one client is refused.
   async function answers(env: Record<string, string>, from: [string, string][]): Promise<number[]> {
     const app = await buildServer(
-      serverConfigFromEnv({ HALORA_DATA: dataDir(), HALORA_RATE_ADDR: "2", ...env }),
+      serverConfigFromEnv({ ...QUIET, HALORA_DATA: dataDir(), HALORA_RATE_ADDR: "2", ...env }),
     );
     const out: number[] = [];
     for (const [remoteAddress, forwarded] of from) {

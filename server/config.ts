@@ -2,6 +2,8 @@
 import { resolve } from "node:path";
 import { defaultConfig, type HaloraConfig, normalizeConfig } from "../src/app/logic/config.ts";
 import { type ApiOptions, apiOptionsFromEnv } from "./api/settings.ts";
+import { type HttpOptions, httpOptionsFromEnv } from "./http.ts";
+import { LOG_LEVELS, type LogLevel } from "./log.ts";
 
 export interface ServerConfig {
   port: number;
@@ -12,6 +14,9 @@ export interface ServerConfig {
   distDir: string;
   client: HaloraConfig;
   api: ApiOptions;
+  http: HttpOptions;
+  /** HALORA_LOG_LEVEL: the server log's level, "silent" for none. Default "info". */
+  logLevel: LogLevel;
 }
 
 /** Environment variables of the page configuration, each with the field it fills. */
@@ -59,7 +64,39 @@ export function clientConfigFromEnv(env: NodeJS.ProcessEnv): HaloraConfig {
     const v = env[name];
     if (v !== undefined && v !== "") put(base, field, sub, v);
   }
+  dropUnsafeLinks(base);
   return base;
+}
+
+/** The operator's links that the page opens; each must be a web or telephone address. */
+const LINK_FIELDS = [
+  ["payment", "instapayLink"],
+  ["maker", "portfolio"],
+  ["maker", "messaging"],
+] as const;
+
+export function isSafeLink(v: string): boolean {
+  try {
+    return ["https:", "http:", "tel:"].includes(new URL(v).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** A link of another scheme (javascript:, data:, …) is not shown at all. */
+function dropUnsafeLinks(c: HaloraConfig): void {
+  for (const [group, field] of LINK_FIELDS) {
+    const rec = c[group] as unknown as Record<string, string>;
+    if (rec[field] && !isSafeLink(rec[field])) {
+      console.warn(`halora: the ${group} link ${field} is not an https:, http: or tel: address; not shown`);
+      rec[field] = "";
+    }
+  }
+}
+
+function logLevelFromEnv(v: string | undefined): LogLevel {
+  const t = (v ?? "").trim().toLowerCase();
+  return (LOG_LEVELS as readonly string[]).includes(t) ? (t as LogLevel) : "info";
 }
 
 /**
@@ -86,5 +123,7 @@ export function serverConfigFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     distDir: resolve(env.HALORA_DIST || "./dist"),
     client: clientConfigFromEnv(env),
     api: apiOptionsFromEnv(env, dataDir),
+    http: httpOptionsFromEnv(env),
+    logLevel: logLevelFromEnv(env.HALORA_LOG_LEVEL),
   };
 }

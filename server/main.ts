@@ -1,9 +1,10 @@
 // Entry of `npm start`: builds when needed, then serves the app and its API on one port.
 import { join } from "node:path";
-import { adhanToneWarning } from "../scripts/assets/adhan.ts";
 import { buildServer } from "./app.ts";
 import { ensureBuilt } from "./build.ts";
 import { serverConfigFromEnv } from "./config.ts";
+import { shutdown } from "./http.ts";
+import { adhanToneWarning } from "./tones.ts";
 
 const cfg = serverConfigFromEnv();
 if (process.env.HALORA_SKIP_BUILD !== "1") ensureBuilt(process.cwd(), cfg.distDir);
@@ -19,10 +20,15 @@ for (const sig of ["SIGINT", "SIGTERM"] as const) {
   process.on(sig, () => {
     if (closing) return;
     closing = true;
-    // Finish the requests in flight and close the database before leaving.
-    app.close().then(
+    // Stop accepting, give requests in flight until the deadline, then close the rest and the database.
+    shutdown(app, cfg.http).then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err) => {
+        app.log.error({ err }, "shutdown failed");
+        process.exit(1);
+      },
     );
+    // Whatever happens, the process ends soon after the deadline.
+    setTimeout(() => process.exit(1), cfg.http.shutdownMs + 5000).unref();
   });
 }

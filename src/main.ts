@@ -30,6 +30,6 @@ function cannotStart(): void {
 listenForInstallOffer();
 
 Promise.all(required)
-  .then(boot, cannotStart)
+  .then(() => boot(), cannotStart)
   // The worker is registered once the first screen is up, so it never competes with it.
   .then(startWorker);

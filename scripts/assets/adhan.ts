@@ -2,33 +2,19 @@
 // chime under each file name the app asks for. A deployer replaces them with real recordings of the
 // same names in public/adhan/; a file that no longer matches what was generated is never touched
 // again, and the sidecar list lets the server warn while any placeholder is still being served.
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { readSidecar, SIDECAR, sha256 } from "../../server/tones.ts";
 import { ADHAN_FILES } from "../../src/prayer/logic/adhan.ts";
 import { encodeMp3, master, notes, reverb } from "./mp3.ts";
 
-export const ADHAN_DIR = "public/adhan";
-/** File name → SHA-256 of the tone generated under it. */
-export const SIDECAR = "generated-tones.json";
+export { adhanToneWarning, SIDECAR } from "../../server/tones.ts";
 
+export const ADHAN_DIR = "public/adhan";
 // A rising pentatonic phrase, shifted per file so that each choice sounds different when tested.
 const PHRASE = [0, 2, 4, 7, 9, 7];
 const BASE_HZ = 392;
 const RATE = 22050;
-
-function sha256(path: string): string {
-  return createHash("sha256").update(readFileSync(path)).digest("hex");
-}
-
-function readSidecar(dir: string): Record<string, string> {
-  try {
-    const v = JSON.parse(readFileSync(join(dir, SIDECAR), "utf8")) as { files?: unknown };
-    return typeof v.files === "object" && v.files !== null ? (v.files as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
-}
 
 function tone(out: string, index: number, long: boolean): void {
   const step = 2 ** (index / 12);
@@ -69,18 +55,4 @@ export function adhanTones(dir = ADHAN_DIR): void {
     join(dir, SIDECAR),
     `${JSON.stringify({ note: "placeholder tones made by the build; replace them with recordings", files: generated }, null, 2)}\n`,
   );
-}
-
-/** A line for the server log while generated tones stand in for recordings, else null. */
-export function adhanToneWarning(dir: string): string | null {
-  const listed = readSidecar(dir);
-  const still = Object.keys(listed).filter((f) => {
-    try {
-      return sha256(join(dir, f)) === listed[f];
-    } catch {
-      return false;
-    }
-  });
-  if (!still.length) return null;
-  return `adhan: ${still.length} of ${ADHAN_FILES.length} adhan files in ${dir} are generated placeholder tones (${still.join(", ")}); put real recordings with the same names into public/adhan/ and rebuild.`;
 }

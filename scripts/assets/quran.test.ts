@@ -1,10 +1,19 @@
 // The shipped Quran text and tables, checked as the app will load them, against the face that
 // draws them. A fault here is a wrong or undrawable letter of the mushaf on every device.
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import opentype from "opentype.js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadQuran, QJUZ, QPAGES, QURAN } from "../../src/quran/logic/bundle.ts";
+import { buildQuran, QURAN_OUT } from "./quran.ts";
 import { woff2CodePoints } from "./woff2.ts";
+
+/**
+ * The SHA-256 of the bundle as built from the pinned text packages. An upstream change to the
+ * sacred text (a new package version, a damaged install) changes it: review the text, then update.
+ */
+const BUNDLE_SHA256 = "148b5923a31f8b460aaf84bf548e153e4a83f54a50500476dfcd78f4adbdc5c0";
+const sha256 = (data: string | Buffer) => createHash("sha256").update(data).digest("hex");
 
 const BASMALA_LINE = "بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ";
 const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, "0")}`;
@@ -12,6 +21,11 @@ const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, "0")}`;
 beforeAll(loadQuran);
 
 describe("quran text", () => {
+  it("is exactly the reviewed text: the built and the shipped bundle have the pinned digest", () => {
+    expect(sha256(JSON.stringify(buildQuran()))).toBe(BUNDLE_SHA256);
+    expect(sha256(readFileSync(QURAN_OUT))).toBe(BUNDLE_SHA256);
+  });
+
   it("has 114 surahs and 6236 ayahs, each surah with a name and a Meccan/Medinan label", () => {
     expect(QURAN).toHaveLength(114);
     expect(QURAN.reduce((n, s) => n + s[2].length, 0)).toBe(6236);

@@ -1,14 +1,15 @@
-// What the route modules share: the repository, the keyed hash, the limits and the clock.
-import type { FastifyReply, FastifyRequest } from "fastify";
+// What the route modules share: the repository, the keyed hash, the name seal, the counters and the clock.
+import type { FastifyReply } from "fastify";
 import type { Repo } from "../db/repo.ts";
-import type { RateLimiter } from "./limits.ts";
-import type { Hasher } from "./secret.ts";
+import { type Count, type Counters, retryAfter } from "./limits.ts";
+import type { Hasher, NameSeal } from "./secret.ts";
 import type { ApiOptions } from "./settings.ts";
 
 export interface ApiContext {
   repo: Repo;
   hash: Hasher;
-  limiter: RateLimiter;
+  names: NameSeal;
+  counters: Counters;
   opts: ApiOptions;
   now: () => number;
 }
@@ -17,23 +18,34 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
-/** Answers 429 and returns true when `key` is over its limit. */
-export function limited(
+/** Counts `amount` under `key`; the count when that passes `limit`, else null. */
+export async function over(
+  ctx: ApiContext,
+  key: string,
+  limit: number,
+  windowMs: number,
+  amount = 1,
+): Promise<Count | null> {
+  const c = await ctx.counters.add(key, amount, windowMs);
+  return c.count > limit ? c : null;
+}
+
+export function slowDown(reply: FastifyReply, c: Count): FastifyReply {
+  return reply
+    .code(429)
+    .header("retry-after", String(retryAfter(c)))
+    .send({ error: "slow down" });
+}
+
+/** Counts one request under `key`; when that passes `limit`, answers 429 and returns true. */
+export async function limited(
   ctx: ApiContext,
   reply: FastifyReply,
   key: string,
   limit: number,
   windowMs: number,
-): boolean {
-  const wait = ctx.limiter.take(key, limit, windowMs);
-  if (!wait) return false;
-  reply.code(429).header("retry-after", String(wait)).send({ error: "slow down" });
-  return true;
+): Promise<boolean> {
+  const c = await over(ctx, key, limit, windowMs);
+  if (c) slowDown(reply, c);
+  return c !== null;
 }
-
-export function addressLimited(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply): boolean {
-  return limited(ctx, reply, `addr:${req.ip}`, ctx.opts.rate.perAddress, MINUTE);
-}
-
-/** Route options shared by every API route: request logs above "warn" only, so no URL or body is logged. */
-export const QUIET = { logLevel: "warn" } as const;

@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 import { openRepo } from "../db/open.ts";
 import { stopTestDbs, testDbs } from "../db/testing.ts";
-import { hasher, loadSecret } from "./secret.ts";
+import { hasher, legacyKeys, loadSecret } from "./secret.ts";
 
 const DBS = await testDbs();
 afterAll(stopTestDbs);
@@ -62,12 +62,13 @@ describe.each(DBS)("a server killed during uploads on $engine", (db) => {
     killed = true;
     await Promise.all(workers);
 
-    const hash = hasher(loadSecret("", dataDir));
-    const repo = await openRepo(databaseUrl, dataDir);
+    const secret = loadSecret("", dataDir);
+    const hash = hasher(secret);
+    const repo = await openRepo(databaseUrl, dataDir, legacyKeys(secret));
     try {
       const lost: string[] = [];
       for (const [code, stamp] of acked) {
-        const copy = await repo.getSync(hash("sync", code));
+        const copy = await repo.getSync(hash("sync", code), Date.now());
         // Each fresh code was uploaded once; the shared one holds whichever of its uploads came last.
         const kept = code === one ? !!copy && sentShared.has(copy.at) : copy?.at === stamp;
         if (!kept) lost.push(code);

@@ -152,6 +152,20 @@ describe.each(DBS)("group API on $engine", (db) => {
       ["a group name of 31 letters", { action: "create", name: "ب".repeat(31), member: "أ" }],
       ["a member name of 25 letters", { action: "create", name: "ب", member: "أ".repeat(25) }],
       ["a name made of control characters", { action: "create", name: "\u0000\u0001", member: "أ" }],
+      [
+        "a group name of zero-width marks",
+        { action: "create", name: "\u200B\u200C\u200D\u2060", member: "أ" },
+      ],
+      ["a member name of direction marks", { action: "create", name: "ب", member: "\u200E\u200F\u061C" }],
+      [
+        "a name of soft hyphens and fillers",
+        { action: "create", name: "\u00AD\u3164\u115F\uFFA0", member: "أ" },
+      ],
+      ["a name with a lone surrogate", { action: "create", name: "عيلة \uD800", member: "أ" }],
+      [
+        "a member name of 25 letters once composed",
+        { action: "create", name: "ب", member: "e\u0301".repeat(25) },
+      ],
       ["a number for a name", { action: "create", name: 5, member: "أ" }],
       ["an unknown action", { action: "drop" }],
       ["no member name on join", { action: "join", code: "ABCDEF" }],
@@ -160,6 +174,30 @@ describe.each(DBS)("group API on $engine", (db) => {
       const s = await testServer(db, { now: () => NOW });
       const r = await call(s, body);
       expect([r.status, r.body]).toEqual([400, { error: "bad request" }]);
+      await s.app.close();
+    });
+
+    it("counts a name's length in code points once composed, and keeps a name that has letters", async () => {
+      const s = await testServer(db, { now: () => NOW });
+      // 24 letters written decomposed (48 code points) fit once composed; an emoji pair is one each.
+      const g = await create(s, "عيلة 🌿 \u200Cحسن", "e\u0301".repeat(24));
+      expect(g.name).toBe("عيلة 🌿 \u200Cحسن");
+      const b = await board(s, g.code, g.id);
+      expect(b.body.members[0].name).toBe("\u00E9".repeat(24));
+      await s.app.close();
+    });
+
+    it("limits joins per group, so one leaked invitation cannot fill a group at once", async () => {
+      const s = await testServer(db, {
+        now: () => NOW,
+        rate: { ...API_DEFAULTS.rate, joinPerGroup: 2 },
+      });
+      const g = await create(s);
+      const other = await create(s, "صحاب الشغل");
+      const joins = [];
+      for (let i = 0; i < 3; i++) joins.push((await join(s, g.code, `m${i}`)).status);
+      expect(joins).toEqual([200, 200, 429]);
+      expect((await join(s, other.code, "ب")).status).toBe(200);
       await s.app.close();
     });
 

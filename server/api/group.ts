@@ -1,7 +1,8 @@
 // "/api/group": groups, their members and one score per member and day.
 import { randomBytes, randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { type ApiContext, addressLimited, DAY, HOUR, limited, MINUTE, QUIET } from "./context.ts";
+import { type ApiContext, DAY, HOUR, limited, MINUTE } from "./context.ts";
+import { GROUP_BODY_LIMIT } from "./guard.ts";
 import {
   CODE_ALPHABET,
   checkDay,
@@ -13,7 +14,6 @@ import {
   utcDay,
 } from "./validate.ts";
 
-const GROUP_BODY_LIMIT = 16 * 1024;
 /** The board covers seven days in the member's own time zone, up to a day off the server's date. */
 const BOARD_DAYS = 8;
 
@@ -33,10 +33,13 @@ function bad(reply: FastifyReply) {
 }
 
 export function groupRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  const { repo, hash, opts } = ctx;
+  const { repo, hash, names, opts } = ctx;
+  // Group codes are stored as keyed hashes, like sync identifiers: the code only finds the group,
+  // and every member's device keeps its own copy of it.
+  const key = (code: string) => hash("group", code);
+  const shown = (sealed: string) => names.open(sealed) ?? "";
 
-  app.post("/api/group", { ...QUIET, bodyLimit: GROUP_BODY_LIMIT }, async (req, reply) => {
-    if (addressLimited(ctx, req, reply)) return reply;
+  app.post("/api/group", { bodyLimit: GROUP_BODY_LIMIT }, async (req, reply) => {
     const b = req.body;
     if (!isRecord(b)) return bad(reply);
     const now = ctx.now();
@@ -46,25 +49,29 @@ export function groupRoutes(app: FastifyInstance, ctx: ApiContext): void {
         const name = cleanName(b.name, 30);
         const member = cleanName(b.member, 24);
         if (!name || !member) return bad(reply);
-        if (limited(ctx, reply, `create:${req.ip}`, opts.rate.createPerAddress, HOUR)) return reply;
+        if (await limited(ctx, reply, `create:${req.ip}`, opts.rate.createPerAddress, HOUR)) return reply;
         const id = newMemberId();
+        const [sealedName, sealedMember] = [names.seal(name), names.seal(member)];
         for (let attempt = 0; attempt < 8; attempt++) {
           const code = newGroupCode();
-          if (await repo.createGroup(code, name, hash("member", id), member, now)) return { code, id, name };
+          if (await repo.createGroup(key(code), sealedName, hash("member", id), sealedMember, now))
+            return { code, id, name };
         }
         throw new Error("no free group code");
       }
       case "join": {
         const member = cleanName(b.member, 24);
         if (!member) return bad(reply);
-        if (limited(ctx, reply, `join:${req.ip}`, opts.rate.joinPerAddress, HOUR)) return reply;
+        if (await limited(ctx, reply, `join:${req.ip}`, opts.rate.joinPerAddress, HOUR)) return reply;
         const code = cleanCode(b.code);
         if (!code) return reply.code(404).send({ error: "not found" });
+        const gk = key(code);
+        if (await limited(ctx, reply, `joingroup:${gk}`, opts.rate.joinPerGroup, HOUR)) return reply;
         const id = newMemberId();
-        const r = await repo.joinGroup(code, hash("member", id), member, opts.groupCap, now);
+        const r = await repo.joinGroup(gk, hash("member", id), names.seal(member), opts.groupCap, now);
         if (r === "not found") return reply.code(404).send({ error: "not found" });
         if (r === "full") return reply.code(409).send({ error: "full" });
-        return { code, id, name: r.name };
+        return { code, id, name: shown(r.name) };
       }
       case "score": {
         const code = cleanCode(b.code);
@@ -73,8 +80,8 @@ export function groupRoutes(app: FastifyInstance, ctx: ApiContext): void {
         const score = checkScore(b.score);
         if (!code || !id || !day || !score) return bad(reply);
         const mid = hash("member", id);
-        if (limited(ctx, reply, `score:${mid}`, opts.rate.scorePerMember, MINUTE)) return reply;
-        if (!(await repo.putScore(code, mid, day, JSON.stringify(score)))) {
+        if (await limited(ctx, reply, `score:${mid}`, opts.rate.scorePerMember, MINUTE)) return reply;
+        if (!(await repo.putScore(key(code), mid, day, JSON.stringify(score)))) {
           return reply.code(404).send({ error: "not found" });
         }
         return { ok: true };
@@ -83,7 +90,7 @@ export function groupRoutes(app: FastifyInstance, ctx: ApiContext): void {
         const code = cleanCode(b.code);
         const id = cleanMemberId(b.id);
         if (!code || !id) return bad(reply);
-        await repo.leave(code, hash("member", id));
+        await repo.leave(key(code), hash("member", id));
         return { ok: true };
       }
       default:
@@ -91,15 +98,17 @@ export function groupRoutes(app: FastifyInstance, ctx: ApiContext): void {
     }
   });
 
-  app.get("/api/group", QUIET, async (req, reply) => {
-    if (addressLimited(ctx, req, reply)) return reply;
+  app.get("/api/group", async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const code = cleanCode(q.code);
     const me = cleanMemberId(q.me);
     // Only a member sees a board; anyone else learns nothing, not even whether the group exists.
     const board =
-      code && me ? await repo.board(code, hash("member", me), utcDay(ctx.now() - BOARD_DAYS * DAY)) : null;
+      code && me
+        ? await repo.board(key(code), hash("member", me), utcDay(ctx.now() - BOARD_DAYS * DAY))
+        : null;
     if (!board) return reply.code(404).send({ error: "not found" });
-    return { code, name: board.name, members: board.members };
+    const members = board.members.map((m) => ({ ...m, name: shown(m.name) }));
+    return { code, name: shown(board.name), members };
   });
 }

@@ -1,27 +1,48 @@
-// Fixed-window request counters kept in memory: enough to blunt floods from one address or on one
-// identifier without a shared store.
+// Request and byte counters in fixed time buckets. One process keeps them in memory; several
+// processes on one PostgreSQL database share the database's buckets (the repository offers them),
+// so a limit holds across all processes behind a load balancer instead of once per process.
 
-export class RateLimiter {
-  private readonly hits = new Map<string, { n: number; until: number }>();
-  private lastSweep = 0;
+export interface Count {
+  /** The count of the current bucket, this request included. */
+  count: number;
+  /** Milliseconds until the bucket ends. */
+  resetMs: number;
+}
 
-  constructor(private readonly now: () => number) {}
+export interface Counters {
+  /** Adds `amount` to `key` in the bucket of `windowMs` that holds the current time. */
+  add(key: string, amount: number, windowMs: number): Promise<Count>;
+}
 
-  /** Counts one request under `key`; returns the seconds to wait when over `limit`, else 0. */
-  take(key: string, limit: number, windowMs: number): number {
-    const t = this.now();
-    if (t - this.lastSweep > 60_000) this.sweep(t);
-    let h = this.hits.get(key);
-    if (!h || h.until <= t) {
-      h = { n: 0, until: t + windowMs };
-      this.hits.set(key, h);
-    }
-    h.n++;
-    return h.n > limit ? Math.max(1, Math.ceil((h.until - t) / 1000)) : 0;
-  }
+/** The bucket of `windowMs` holding `t`: its number and its end. */
+export function bucket(t: number, windowMs: number): { win: number; until: number } {
+  const win = Math.floor(t / windowMs);
+  return { win, until: (win + 1) * windowMs };
+}
 
-  private sweep(t: number): void {
-    this.lastSweep = t;
-    for (const [k, h] of this.hits) if (h.until <= t) this.hits.delete(k);
-  }
+export function memoryCounters(now: () => number): Counters {
+  const hits = new Map<string, { win: number; n: number; until: number }>();
+  let lastSweep = 0;
+  return {
+    async add(key, amount, windowMs) {
+      const t = now();
+      if (t - lastSweep > 60_000) {
+        lastSweep = t;
+        for (const [k, h] of hits) if (h.until <= t) hits.delete(k);
+      }
+      const b = bucket(t, windowMs);
+      let h = hits.get(key);
+      if (!h || h.win !== b.win) {
+        h = { win: b.win, n: 0, until: b.until };
+        hits.set(key, h);
+      }
+      h.n += amount;
+      return { count: h.n, resetMs: h.until - t };
+    },
+  };
+}
+
+/** Seconds a client is told to wait once over a limit. */
+export function retryAfter(c: Count): number {
+  return Math.max(1, Math.ceil(c.resetMs / 1000));
 }

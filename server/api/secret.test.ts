@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { hasher, loadSecret } from "./secret.ts";
+import { hasher, loadSecret, nameSeal } from "./secret.ts";
 
 describe("server secret", () => {
   it("is generated once into the data folder, readable by the owner only", () => {
@@ -30,5 +30,18 @@ describe("server secret", () => {
     expect(a("sync", "x")).not.toBe(b("sync", "x"));
     expect(a("sync", "x")).not.toBe(a("member", "x"));
     expect(a("sync", "x")).toBe(a("sync", "x"));
+  });
+
+  it("seals names so that only the same secret opens them, and refuses an altered seal", () => {
+    const a = nameSeal("a".repeat(32));
+    const sealed = a.seal("عيلة حسن");
+    expect(sealed).not.toContain("عيلة");
+    expect(a.seal("عيلة حسن")).not.toBe(sealed);
+    expect(a.open(sealed)).toBe("عيلة حسن");
+    expect(nameSeal("b".repeat(32)).open(sealed)).toBeNull();
+    const bytes = Buffer.from(sealed.slice(3), "base64");
+    bytes[14] ^= 1;
+    expect(a.open(`n1.${bytes.toString("base64")}`)).toBeNull();
+    expect(a.open("عيلة حسن")).toBeNull();
   });
 });

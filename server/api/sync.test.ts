@@ -140,7 +140,7 @@ describe.each(DBS)("sync API on $engine", (db) => {
       await s.app.listen({ host: "127.0.0.1", port: 0 });
       const a = s.app.server.address();
       const base = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`;
-      expect(await (await fetch(`${base}/api/health`)).json()).toMatchObject({ ok: true, db: db.engine });
+      expect(await (await fetch(`${base}/api/health`)).json()).toEqual({ ok: true });
 
       const code = id();
       const body = JSON.stringify({ code, at: 7, data: envelope(100_000) });

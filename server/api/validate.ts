@@ -52,11 +52,20 @@ export function checkUpload(body: unknown, now: number, maxSkewMs: number): Uplo
 
 // Control characters and the bidirectional overrides that could make a name spoof its neighbours.
 const UNSAFE_CHARS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu;
+const LONE_SURROGATE = /\p{Cs}/u;
+// Letters that draw nothing (the Hangul fillers) and the blank Braille pattern do not make a name.
+const BLANKS = /[\u115F\u1160\u3164\uFFA0\u2800]/gu;
+const VISIBLE = /[\p{L}\p{N}\p{S}]/u;
 
-/** A display name trimmed and cleaned, 1 to `max` characters, else null. */
+/**
+ * A display name trimmed, cleaned and NFC-normalised, 1 to `max` code points with at least one
+ * visible letter, digit or symbol, else null. Names made only of zero-width characters, direction
+ * marks, soft hyphens or fillers, and texts with a lone surrogate, are refused.
+ */
 export function cleanName(v: unknown, max: number): string | null {
-  if (typeof v !== "string") return null;
-  const s = v.replace(UNSAFE_CHARS, "").trim();
+  if (typeof v !== "string" || LONE_SURROGATE.test(v)) return null;
+  const s = v.normalize("NFC").replace(UNSAFE_CHARS, "").trim();
+  if (!VISIBLE.test(s.replace(BLANKS, ""))) return null;
   const n = [...s].length;
   return n >= 1 && n <= max ? s : null;
 }

@@ -1,10 +1,21 @@
 // PostgreSQL engine, chosen by a connection URL; same behaviour as the SQLite engine.
 import pg from "pg";
-import { boardFrom, type JoinResult, MIGRATIONS, type Repo } from "./repo.ts";
+import { bucket, type Counters } from "../api/limits.ts";
+import {
+  boardFrom,
+  isLegacyCode,
+  type JoinResult,
+  type LegacyKeys,
+  MIGRATIONS,
+  type Repo,
+  SEALED_LIKE,
+} from "./repo.ts";
 
 type Client = pg.PoolClient;
 
-export async function openPostgres(url: string): Promise<Repo> {
+const DAY = 86_400_000;
+
+export async function openPostgres(url: string, legacy: LegacyKeys): Promise<Repo> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // An idle client that loses its server must not take the process down.
   pool.on("error", () => {});
@@ -24,7 +35,7 @@ export async function openPostgres(url: string): Promise<Repo> {
     }
   }
 
-  await tx(async (c) => {
+  const converted = await tx(async (c) => {
     // Several server processes may start together; the lock makes one of them migrate.
     await c.query("SELECT pg_advisory_xact_lock(7217001)");
     await c.query("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
@@ -33,24 +44,56 @@ export async function openPostgres(url: string): Promise<Repo> {
     if (r.rows.length === 0) await c.query("INSERT INTO schema_version (version) VALUES (0)");
     for (; v < MIGRATIONS.length; v++) await c.query(MIGRATIONS[v].postgres);
     await c.query("UPDATE schema_version SET version = $1", [v]);
+    return convertLegacy(c, legacy);
   });
+  // Rewrite the small group tables so the old clear-text row versions leave the table files.
+  if (converted) await pool.query("VACUUM FULL grp, member, score");
+
+  let lastSweep = 0;
+  const counters: Counters = {
+    async add(key, amount, windowMs) {
+      const t = Date.now();
+      const b = bucket(t, windowMs);
+      if (t - lastSweep > 60_000) {
+        lastSweep = t;
+        pool.query("DELETE FROM rate_count WHERE until < $1", [t]).catch(() => {});
+      }
+      const r = await pool.query<{ n: string }>(
+        `INSERT INTO rate_count (key, win, n, until) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (key, win) DO UPDATE SET n = rate_count.n + excluded.n RETURNING n`,
+        [key, b.win, amount, b.until],
+      );
+      return { count: Number(r.rows[0].n), resetMs: b.until - t };
+    },
+  };
 
   return {
     engine: "postgres",
-    async putSync(id, copy, now) {
-      await pool.query(
-        `INSERT INTO sync_copy (id, at, body, updated) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (id) DO UPDATE SET at = excluded.at, body = excluded.body, updated = excluded.updated`,
-        [id, copy.at, copy.body, now],
+    counters,
+    async putSync(id, copy, now, quota) {
+      // Across processes two new identifiers may pass the check together; the overshoot stays
+      // within one body per concurrent upload.
+      const r = await pool.query(
+        `INSERT INTO sync_copy (id, at, body, updated, used)
+         SELECT $1, $2, $3, $4, $4
+         WHERE EXISTS (SELECT 1 FROM sync_copy WHERE id = $1)
+            OR (SELECT COALESCE(SUM(bytes), 0) FROM storage_use) + $5 <= $6
+         ON CONFLICT (id) DO UPDATE SET at = excluded.at, body = excluded.body, updated = excluded.updated,
+           used = excluded.used`,
+        [id, copy.at, copy.body, now, copy.body.length, quota],
       );
+      return (r.rowCount ?? 0) > 0 ? "ok" : "quota";
     },
-    async getSync(id) {
-      const r = await pool.query<{ at: string; body: Buffer }>(
-        "SELECT at, body FROM sync_copy WHERE id = $1",
+    async getSync(id, now) {
+      const r = await pool.query<{ at: string; body: Buffer; used: string }>(
+        "SELECT at, body, used FROM sync_copy WHERE id = $1",
         [id],
       );
       const row = r.rows[0];
-      return row ? { at: Number(row.at), body: row.body } : null;
+      if (!row) return null;
+      if (Number(row.used) < now - DAY)
+        await pool.query("UPDATE sync_copy SET used = $1 WHERE id = $2", [now, id]);
+      return { at: Number(row.at), body: row.body };
     },
     async createGroup(code, name, mid, mname, now) {
       return tx(async (c) => {
@@ -127,9 +170,9 @@ export async function openPostgres(url: string): Promise<Repo> {
         c.release();
       }
     },
-    async pruneScores(beforeDay) {
-      const r = await pool.query("DELETE FROM score WHERE day < $1", [beforeDay]);
-      return r.rowCount ?? 0;
+    async prune(before) {
+      await pool.query("DELETE FROM score WHERE day < $1", [before.scoreDay]);
+      await pool.query("DELETE FROM sync_copy WHERE used < $1", [before.syncUsed]);
     },
     async ping() {
       await pool.query("SELECT 1");
@@ -138,4 +181,30 @@ export async function openPostgres(url: string): Promise<Repo> {
       if (!pool.ended) await pool.end();
     },
   };
+}
+
+/** Hashes the group codes and seals the names of rows stored in the clear; true when any was. */
+async function convertLegacy(c: Client, legacy: LegacyKeys): Promise<boolean> {
+  let changed = false;
+  const groups = await c.query<{ code: string; name: string }>(
+    `SELECT code, name FROM grp WHERE length(code) <> 64 OR name NOT LIKE '${SEALED_LIKE}'`,
+  );
+  for (const g of groups.rows) {
+    const code = isLegacyCode(g.code) ? legacy.groupKey(g.code) : g.code;
+    const name = legacy.isSealed(g.name) ? g.name : legacy.seal(g.name);
+    if (code === g.code && name === g.name) continue;
+    changed = true;
+    await c.query("UPDATE grp SET code = $1, name = $2 WHERE code = $3", [code, name, g.code]);
+    await c.query("UPDATE member SET code = $1 WHERE code = $2", [code, g.code]);
+    await c.query("UPDATE score SET code = $1 WHERE code = $2", [code, g.code]);
+  }
+  const members = await c.query<{ seq: string; name: string }>(
+    `SELECT seq, name FROM member WHERE name NOT LIKE '${SEALED_LIKE}'`,
+  );
+  for (const m of members.rows) {
+    if (legacy.isSealed(m.name)) continue;
+    changed = true;
+    await c.query("UPDATE member SET name = $1 WHERE seq = $2", [legacy.seal(m.name), m.seq]);
+  }
+  return changed;
 }

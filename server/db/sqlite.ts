@@ -1,13 +1,38 @@
 // SQLite engine: one file under the data folder, write-ahead log so readers never wait for writers.
+import { chmodSync, closeSync, existsSync, openSync, statSync } from "node:fs";
 import Database from "better-sqlite3";
-import { type Board, boardFrom, type JoinResult, MIGRATIONS, type Repo, type SyncCopy } from "./repo.ts";
+import {
+  type Board,
+  boardFrom,
+  isLegacyCode,
+  type JoinResult,
+  type LegacyKeys,
+  MIGRATIONS,
+  type Repo,
+  SEALED_LIKE,
+  type SyncCopy,
+} from "./repo.ts";
 
-export function openSqlite(file: string): Repo {
+const DAY = 86_400_000;
+
+/** The database and its side files readable by the server's user only, whatever the umask. */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(f) && (statSync(f).mode & 0o077) !== 0) chmodSync(f, 0o600);
+  }
+}
+
+export function openSqlite(file: string, legacy: LegacyKeys): Repo {
+  // SQLite gives the log and shared-memory files the mode of the database file.
+  ownerOnly(file);
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   // NORMAL in WAL mode keeps every committed transaction across a crash of this process.
   db.pragma("synchronous = NORMAL");
   db.pragma("busy_timeout = 5000");
+  // Deleted rows are overwritten, so what "leave" and pruning remove is gone from the file.
+  db.pragma("secure_delete = ON");
 
   const version = db.pragma("user_version", { simple: true }) as number;
   for (let v = version; v < MIGRATIONS.length; v++) {
@@ -16,13 +41,24 @@ export function openSqlite(file: string): Repo {
       db.pragma(`user_version = ${v + 1}`);
     }).immediate();
   }
+  if (convertLegacy(db, legacy)) {
+    // The clear texts of the converted rows may linger in old pages of the log and the file.
+    db.pragma("wal_checkpoint(TRUNCATE)");
+    db.exec("VACUUM");
+    db.pragma("wal_checkpoint(TRUNCATE)");
+  }
 
   const q = {
     putSync: db.prepare(
-      `INSERT INTO sync_copy (id, at, body, updated) VALUES (?, ?, ?, ?)
-       ON CONFLICT (id) DO UPDATE SET at = excluded.at, body = excluded.body, updated = excluded.updated`,
+      `INSERT INTO sync_copy (id, at, body, updated, used)
+       SELECT @id, @at, @body, @now, @now
+       WHERE EXISTS (SELECT 1 FROM sync_copy WHERE id = @id)
+          OR (SELECT COALESCE(SUM(bytes), 0) FROM storage_use) + @size <= @quota
+       ON CONFLICT (id) DO UPDATE SET at = excluded.at, body = excluded.body, updated = excluded.updated,
+         used = excluded.used`,
     ),
-    getSync: db.prepare("SELECT at, body FROM sync_copy WHERE id = ?"),
+    getSync: db.prepare("SELECT at, body, used FROM sync_copy WHERE id = ?"),
+    touchSync: db.prepare("UPDATE sync_copy SET used = ? WHERE id = ?"),
     groupByCode: db.prepare("SELECT name FROM grp WHERE code = ?"),
     insertGroup: db.prepare("INSERT INTO grp (code, name, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING"),
     insertMember: db.prepare("INSERT INTO member (code, mid, name, joined) VALUES (?, ?, ?, ?)"),
@@ -39,7 +75,8 @@ export function openSqlite(file: string): Repo {
     ),
     members: db.prepare("SELECT mid, name FROM member WHERE code = ? ORDER BY seq"),
     scores: db.prepare("SELECT mid, day, score FROM score WHERE code = ? AND day >= ?"),
-    prune: db.prepare("DELETE FROM score WHERE day < ?"),
+    pruneScores: db.prepare("DELETE FROM score WHERE day < ?"),
+    pruneSync: db.prepare("DELETE FROM sync_copy WHERE used < ?"),
   };
 
   const create = db.transaction((code: string, name: string, mid: string, mname: string, now: number) => {
@@ -76,12 +113,16 @@ export function openSqlite(file: string): Repo {
 
   return {
     engine: "sqlite",
-    async putSync(id, copy: SyncCopy, now) {
-      q.putSync.run(id, copy.at, copy.body, now);
+    async putSync(id, copy: SyncCopy, now, quota) {
+      const r = q.putSync.run({ id, at: copy.at, body: copy.body, now, size: copy.body.length, quota });
+      return r.changes > 0 ? "ok" : "quota";
     },
-    async getSync(id) {
-      const row = q.getSync.get(id) as SyncCopy | undefined;
-      return row ? { at: Number(row.at), body: row.body } : null;
+    async getSync(id, now) {
+      const row = q.getSync.get(id) as (SyncCopy & { used: number }) | undefined;
+      if (!row) return null;
+      // One write a day at most per copy: enough for a retention counted in months.
+      if (row.used < now - DAY) q.touchSync.run(now, id);
+      return { at: Number(row.at), body: row.body };
     },
     async createGroup(code, name, mid, mname, now) {
       return create.immediate(code, name, mid, mname, now);
@@ -98,8 +139,11 @@ export function openSqlite(file: string): Repo {
     async board(code, mid, fromDay) {
       return board(code, mid, fromDay);
     },
-    async pruneScores(beforeDay) {
-      return q.prune.run(beforeDay).changes;
+    async prune(before) {
+      q.pruneScores.run(before.scoreDay);
+      q.pruneSync.run(before.syncUsed);
+      // Old page images in the log would still hold what was just erased from the file.
+      db.pragma("wal_checkpoint(TRUNCATE)");
     },
     async ping() {
       db.prepare("SELECT 1").get();
@@ -108,4 +152,34 @@ export function openSqlite(file: string): Repo {
       if (db.open) db.close();
     },
   };
+}
+
+/** Hashes the group codes and seals the names of rows stored in the clear; true when any was. */
+function convertLegacy(db: Database.Database, legacy: LegacyKeys): boolean {
+  let changed = false;
+  db.transaction(() => {
+    const groups = db
+      .prepare(`SELECT code, name FROM grp WHERE length(code) <> 64 OR name NOT LIKE '${SEALED_LIKE}'`)
+      .all() as { code: string; name: string }[];
+    for (const g of groups) {
+      const code = isLegacyCode(g.code) ? legacy.groupKey(g.code) : g.code;
+      const name = legacy.isSealed(g.name) ? g.name : legacy.seal(g.name);
+      if (code === g.code && name === g.name) continue;
+      changed = true;
+      db.prepare("UPDATE grp SET code = ?, name = ? WHERE code = ?").run(code, name, g.code);
+      db.prepare("UPDATE member SET code = ? WHERE code = ?").run(code, g.code);
+      db.prepare("UPDATE score SET code = ? WHERE code = ?").run(code, g.code);
+    }
+    const members = db.prepare(`SELECT seq, name FROM member WHERE name NOT LIKE '${SEALED_LIKE}'`).all() as {
+      seq: number;
+      name: string;
+    }[];
+    const sealMember = db.prepare("UPDATE member SET name = ? WHERE seq = ?");
+    for (const m of members) {
+      if (legacy.isSealed(m.name)) continue;
+      changed = true;
+      sealMember.run(legacy.seal(m.name), m.seq);
+    }
+  }).immediate();
+  return changed;
 }

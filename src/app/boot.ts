@@ -1,94 +1,77 @@
-// Start-up runs once, top to bottom; each step finishes before the next begins. A subsystem adds
-// its step here at its place in the order. No step before the first route writes to storage, so
-// the first write of a run always reaches the installed write hooks.
-import { AUDIO_STARTUP } from "../audio/index.ts";
-import { PRAYER_STARTUP } from "../prayer/index.ts";
-import { addFood, addTahseen } from "../remembrance/logic/progress.ts";
-import { loadTas } from "../remembrance/tasbeeh.ts";
-import { addReload } from "../sync/reload.ts";
-import { SYNC_STARTUP } from "../sync/startup.ts";
+// Start-up runs once, top to bottom; each step finishes before the next begins (what a step starts
+// in the background completes later). The shell's own steps come first: configuration, host,
+// settings and look. Then each phase runs for every subsystem, in list order, before the next
+// phase starts; then the first screen is drawn, and the `ready` phase runs. No step before the
+// first screen writes to storage, so the first write of a run always reaches the write hooks.
+// A failing step goes to fault() and start-up goes on: a partial app beats a blank page.
 import { fixAddresses } from "./config.ts";
-import { onClick, onKey, setActionTable } from "./dispatch.ts";
+import { setActionTable } from "./dispatch.ts";
+import { fault } from "./fault.ts";
 import { detectHosts } from "./host.ts";
-import { addLateIcons } from "./icons.ts";
-import { wireSheetBackdrop } from "./kit.ts";
-import { fillCommentaryChoices } from "./logic/settings.ts";
-import { renderNav } from "./nav.ts";
-import { loadProfile } from "./profile.ts";
+import { install } from "./installed.ts";
+import type { StartupPhases, Subsystem } from "./registry.ts";
 import { route, setSubsystems } from "./router.ts";
-import { applyLook, loadSettings, S, toAndroid } from "./settings.ts";
+import { applyLook, loadSettings } from "./settings.ts";
 import { SUBSYSTEMS } from "./subsystems.ts";
 
 export interface StartupStep {
-  step: number;
   name: string;
   run: () => void;
 }
 
-// A subsystem hands over its steps whole, spread where its first one falls; the list then runs in
-// step order, steps of one number in the order written.
-export const STARTUP: StartupStep[] = [
-  { step: 2, name: "host detection", run: () => void detectHosts() },
-  { step: 3, name: "settings record", run: loadSettings },
-  { step: 4, name: "look", run: applyLook },
-  ...AUDIO_STARTUP,
-  { step: 8, name: "sheet backdrop", run: wireSheetBackdrop },
-  {
-    step: 9,
-    name: "screen builders and actions",
-    run: () => {
-      setSubsystems(SUBSYSTEMS);
-      setActionTable(SUBSYSTEMS);
-    },
-  },
-  ...PRAYER_STARTUP,
-  {
-    step: 10,
-    name: "tasbeeh record",
-    run: () => {
-      loadTas();
-      addReload(loadTas);
-    },
-  },
-  { step: 11, name: "server base and site address", run: fixAddresses },
-  { step: 11, name: "tahseen category", run: addTahseen },
-  ...SYNC_STARTUP,
-  { step: 15, name: "food category", run: addFood },
-  { step: 15, name: "remaining icons", run: addLateIcons },
-  { step: 16, name: "commentary choices", run: () => fillCommentaryChoices(S) },
-  { step: 18, name: "profile", run: loadProfile },
-  {
-    step: 22,
-    name: "document listeners",
-    run: () => {
-      window.addEventListener("hashchange", route);
-      document.addEventListener("click", onClick);
-      document.addEventListener("keydown", onKey);
-    },
-  },
-  { step: 25, name: "position to the Android shell", run: toAndroid },
-  {
-    step: 27,
-    name: "navigation on resize",
-    run: () => window.addEventListener("resize", () => renderNav(location.hash || "#home")),
-  },
-  {
-    step: 28,
-    name: "first screen",
-    run: () => {
-      route();
-      performance.mark("halora:first-screen");
-      document.documentElement.dataset.ready = "1";
-    },
-  },
-].sort((a, b) => a.step - b.step);
+/** The phases every subsystem may take part in, in the order they run. */
+export const PHASES = [
+  "records",
+  "hooks",
+  "pull",
+  "timers",
+  "handlers",
+] as const satisfies readonly (keyof StartupPhases)[];
 
-export function boot(): void {
-  for (const s of STARTUP) {
+function phaseSteps(list: readonly Subsystem[], phase: keyof StartupPhases): StartupStep[] {
+  const out: StartupStep[] = [];
+  list.forEach((s, i) => {
+    const run = s.startup?.[phase];
+    if (run) out.push({ name: `${phase} ${s.name ?? `#${i}`}`, run });
+  });
+  return out;
+}
+
+/** The whole start-up for a list of subsystems, as named steps in running order. */
+export function startupPlan(list: readonly Subsystem[]): StartupStep[] {
+  return [
+    { name: "configuration", run: fixAddresses },
+    { name: "host", run: () => void detectHosts() },
+    {
+      name: "settings and look",
+      run: () => {
+        loadSettings();
+        applyLook();
+      },
+    },
+    ...PHASES.flatMap((p) => phaseSteps(list, p)),
+    {
+      name: "first screen",
+      run: () => {
+        route();
+        performance.mark("halora:first-screen");
+        document.documentElement.dataset.ready = "1";
+      },
+    },
+    ...phaseSteps(list, "ready"),
+  ];
+}
+
+/** Installs the subsystems (screens, actions, settings fields, contributions), then runs the plan. */
+export function boot(list: readonly Subsystem[] = SUBSYSTEMS): void {
+  install(list);
+  setSubsystems(list);
+  setActionTable(list);
+  for (const step of startupPlan(list)) {
     try {
-      s.run();
-    } catch {
-      // A failing step leaves the rest of start-up to run: a partial app beats a blank page.
+      step.run();
+    } catch (e) {
+      fault(e, `start-up: ${step.name}`);
     }
   }
 }

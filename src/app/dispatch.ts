@@ -3,7 +3,7 @@ import { toast } from "./kit.ts";
 import { ar } from "./logic/format.ts";
 import { stepTextSize } from "./logic/settings.ts";
 import type { ActionName, ActionOp, KeyHandler, Subsystem } from "./registry.ts";
-import { S, saveS } from "./settings.ts";
+import { S, updateSettings } from "./settings.ts";
 
 export type ActionTable = Partial<Record<ActionName, ActionOp>>;
 
@@ -54,8 +54,7 @@ function isTextField(t: EventTarget | null): boolean {
 export function onKey(ev: KeyboardEvent): void {
   if ((ev.ctrlKey || ev.metaKey) && (ev.key === "=" || ev.key === "+" || ev.key === "-")) {
     ev.preventDefault();
-    S.zs = stepTextSize(Number(S.zs) || 0, window.innerWidth, ev.key !== "-");
-    saveS();
+    updateSettings({ zs: stepTextSize(S.zs, window.innerWidth, ev.key !== "-") });
     toast(`حجم الخط: ${ar(S.zs)}`);
     return;
   }

@@ -31,7 +31,11 @@ export function fault(error: unknown, where: string): void {
     // A console that throws (a closed devtools bridge) must not turn a fault into a crash.
   }
   try {
-    const g = globalThis as { dispatchEvent?: (e: Event) => boolean; CustomEvent?: typeof CustomEvent };
+    // Typed by hand: this module is also used where no DOM types exist.
+    const g = globalThis as {
+      dispatchEvent?: (e: unknown) => boolean;
+      CustomEvent?: new (type: string, init: { detail: FaultRecord }) => unknown;
+    };
     if (g.dispatchEvent && g.CustomEvent) g.dispatchEvent(new g.CustomEvent("halora:fault", { detail: rec }));
   } catch {
     // Listeners are a convenience for tests; the ring already holds the record.

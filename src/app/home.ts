@@ -1,68 +1,22 @@
-// The home route. Until the dashboard lands it shows the grid of every section.
+// The home route. Until the dashboard lands it shows the grid of every section: the tiles every
+// installed subsystem contributes, with the shell's stand-ins for sections not built yet.
 import { icon } from "./icons.ts";
-import { ar } from "./logic/format.ts";
+import { installed } from "./installed.ts";
 import { html, type SafeHtml } from "./logic/html.ts";
+import type { SectionTile } from "./registry.ts";
 
-interface Tile {
-  route: string;
-  title: string;
-  icon: string;
-  line: string | ((n: number) => string);
-  count?: () => number | undefined;
-}
-
-/** Counts other subsystems supply for the tile lines ("{n} قارئ …"). */
-export const tileCounts: { reciters?: () => number; prophets?: () => number } = {};
-
-export const TILES: readonly Tile[] = [
-  { route: "azkar", title: "الأذكار", icon: "sun", line: "صباح، مساء، نوم، بعد الصلاة" },
-  { route: "quran", title: "المصحف", icon: "book", line: "اقرأ واسمع آية بآية" },
-  {
-    route: "listen",
-    title: "استمع",
-    icon: "head",
-    line: (n) => `${ar(n)} قارئ بتلاوات كاملة`,
-    count: () => tileCounts.reciters?.(),
-  },
-  { route: "radio", title: "إذاعات", icon: "radio", line: "بث مباشر لا يتوقف" },
-  { route: "duas", title: "جوامع الدعاء", icon: "hands", line: "من القرآن والسنة" },
-  { route: "ruqyah", title: "الرقية الشرعية", icon: "shield", line: "آيات وأدعية مع التشغيل" },
-  {
-    route: "prophets",
-    title: "قصص الأنبياء",
-    icon: "scroll",
-    line: (n) => `${ar(n)} نبيًا في القرآن`,
-    count: () => tileCounts.prophets?.(),
-  },
-  { route: "tasbeeh", title: "السبحة", icon: "beads", line: "عدّاد ذكي بالهدف" },
-  { route: "prayer", title: "المواقيت", icon: "clock", line: "والأذان بصوت المؤذن اللي تختاره" },
-  { route: "hadith", title: "الأحاديث", icon: "scroll", line: "الكتب الستة + حديث على حسب مزاجك" },
-  { route: "khatma", title: "خطة الختمة", icon: "book", line: "قسّم المصحف على أيامك" },
-  { route: "wird", title: "وردي اليومي", icon: "flag", line: "قائمة مهام للورد والتحصين" },
-  { route: "names", title: "أسماء الله الحسنى", icon: "names", line: "٩٩ اسمًا بمعانيها" },
-  { route: "guides", title: "دليل العبادات", icon: "drop", line: "الوضوء والغسل والصيام" },
-  { route: "ramadan", title: "رمضان", icon: "crescent", line: "السحور والإفطار والأدعية" },
-  { route: "collection", title: "ملفي", icon: "print", line: "اجمع واطبع ووزّع" },
-  { route: "salat", title: "سجل الصلوات", icon: "mosque", line: "بيت ولا جامع، وسلسلة أيام" },
-  { route: "qibla", title: "القبلة", icon: "clock", line: "بوصلة لاتجاه الكعبة" },
-  { route: "wallpapers", title: "خلفيات إسلامية", icon: "widget", line: "لكل الشاشات بدقة كاملة" },
-  { route: "hifz", title: "حفظ القرآن", icon: "book", line: "تكرار الآيات وتتبع المحفوظ" },
-  { route: "challenge", title: "تحدي الورد", icon: "star", line: "نافس عيلتك وصحابك في الخير" },
-  { route: "widget", title: "الودجت", icon: "widget", line: "الصلاة الجاية وذكر اللحظة" },
-];
-
-function tileLine(t: Tile): string {
-  if (typeof t.line === "string") return t.line;
-  const n = t.count?.();
-  // Without the subsystem that knows the number, the line stays out rather than showing a guess.
-  return n === undefined ? "" : t.line(n);
+/** Every subsystem's tiles in tile order; a section's own tile replaces the shell's stand-in for it. */
+export function sectionTiles(): SectionTile[] {
+  const byRoute = new Map<string, SectionTile>();
+  for (const s of installed()) for (const t of s.tiles ?? []) byRoute.set(t.route, t);
+  return [...byRoute.values()].sort((a, b) => a.order - b.order);
 }
 
 export function sectionsGrid(): SafeHtml {
   return html`<h2 class="section-title">كل الأقسام</h2>
     <div class="tiles">
-      ${TILES.map((t) => {
-        const line = tileLine(t);
+      ${sectionTiles().map((t) => {
+        const line = t.line();
         return html`<a class="tile" href="#${t.route}"
           ><span class="tile-ic">${icon(t.icon)}</span><b>${t.title}</b>${line ? html`<small class="muted">${line}</small>` : ""}</a
         >`;

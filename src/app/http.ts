@@ -10,10 +10,23 @@ export class HttpError extends Error {
     readonly kind: HttpFailure,
     readonly url: string,
     readonly status?: number,
+    /** For a failed status: the answer's JSON body when it had one (a server's error text). */
+    readonly body?: unknown,
   ) {
-    super(`${kind}${status ? ` ${status}` : ""} ${url}`);
+    // The address is left out of the message: it may carry a code that must not reach a log.
+    super(`${kind}${status ? ` ${status}` : ""}`);
     this.name = "HttpError";
   }
+}
+
+/**
+ * A failure that is part of ordinary life rather than a fault: no network, a service too slow to
+ * answer, or a request the app itself called off. Callers show their fallback and report nothing.
+ */
+export function isMiss(err: unknown): boolean {
+  return (
+    err instanceof HttpError && (err.kind === "offline" || err.kind === "timeout" || err.kind === "aborted")
+  );
 }
 
 /** Default timeout of a JSON call; callers pass their own where a Part asks for one. */
@@ -26,6 +39,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** An outside abort (a screen left); combined with the timeout. */
   signal?: AbortSignal;
+  /** The fetch to use (tests hand in their own; defaults to the platform's). */
+  fetch?: typeof fetch;
 }
 
 function signalFor(opts: RequestOptions): AbortSignal {
@@ -72,20 +87,37 @@ async function keep(cache: Cache | undefined, url: string, res: Response): Promi
 async function send(url: string, init: RequestInit, opts: RequestOptions): Promise<Response> {
   let res: Response;
   try {
-    res = await fetch(url, { ...init, signal: signalFor(opts) });
+    res = await (opts.fetch ?? fetch)(url, { ...init, signal: signalFor(opts) });
   } catch (err) {
     throw failureOf(err, url);
   }
-  if (!res.ok) throw new HttpError("status", url, res.status);
+  if (!res.ok) {
+    let body: unknown;
+    try {
+      body = JSON.parse(await res.text());
+    } catch {
+      // An error answer without a JSON body: the status says enough.
+      body = undefined;
+    }
+    throw new HttpError("status", url, res.status, body);
+  }
   return res;
 }
 
-async function parse<T>(res: Response, url: string): Promise<T> {
+/** The whole answer as text; the timeout still runs while the body arrives. */
+async function bodyText(res: Response, url: string): Promise<string> {
   try {
-    return (await res.json()) as T;
+    return await res.text();
   } catch (err) {
-    const f = failureOf(err, url);
-    throw f.kind === "offline" ? new HttpError("parse", url, res.status) : f;
+    throw failureOf(err, url);
+  }
+}
+
+function parseJson<T>(text: string, url: string, status: number): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new HttpError("parse", url, status);
   }
 }
 
@@ -101,8 +133,11 @@ export async function getJson<T = unknown>(url: string, opts: RequestOptions = {
     }
   }
   const res = await send(url, { headers: { accept: "application/json", ...opts.headers } }, opts);
-  if (cache) await keep(cache, url, res.clone());
-  return parse<T>(res, url);
+  const text = await bodyText(res, url);
+  const value = parseJson<T>(text, url, res.status);
+  // Only an answer that parsed is kept: a broken one would be served again on every later call.
+  if (cache) await keep(cache, url, new Response(text, { headers: { "content-type": "application/json" } }));
+  return value;
 }
 
 /** POST a JSON body; resolves with the JSON answer (or null for an empty answer). */
@@ -120,15 +155,9 @@ export async function postJson<T = unknown>(
     },
     opts,
   );
-  const text = await res.text().catch((err: unknown) => {
-    throw failureOf(err, url);
-  });
+  const text = await bodyText(res, url);
   if (!text) return null as T;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new HttpError("parse", url, res.status);
-  }
+  return parseJson<T>(text, url, res.status);
 }
 
 export interface DownloadOptions extends RequestOptions {

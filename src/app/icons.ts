@@ -1,20 +1,11 @@
 import { DANGEROUSLY_TRUST_MARKUP, esc, type SafeHtml } from "./logic/html.ts";
-import { ICON_PATHS, type IconName, LATE_ICONS } from "./logic/icon-paths.ts";
+import { ICON_PATHS, type IconName } from "./logic/icon-paths.ts";
 
 export type { IconName };
 
-const available = new Set<IconName>(
-  (Object.keys(ICON_PATHS) as IconName[]).filter((n) => !LATE_ICONS.includes(n)),
-);
-
-/** Start-up adds the last icons before any screen is built. */
-export function addLateIcons(): void {
-  for (const n of LATE_ICONS) available.add(n);
-}
-
 /** The named line icon (22 px unless attributes say otherwise); an unknown name draws nothing. */
 export function icon(name: IconName | string, attrs: Record<string, string | number> = {}): SafeHtml {
-  if (!available.has(name as IconName)) return DANGEROUSLY_TRUST_MARKUP("");
+  if (!Object.hasOwn(ICON_PATHS, name)) return DANGEROUSLY_TRUST_MARKUP("");
   const a: Record<string, string | number> = { width: 22, height: 22, ...attrs };
   const extra = Object.entries(a)
     .filter(([k]) => /^[a-z][a-z0-9-]*$/i.test(k))

@@ -16,33 +16,84 @@ export function toast(text: string): void {
   toastTimer = setTimeout(() => el.classList.remove("show"), TOAST_MS);
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The control that opened the sheet; the focus goes back to it when the sheet closes. */
+let opener: HTMLElement | null = null;
+
+function focusables(panel: HTMLElement): HTMLElement[] {
+  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hidden);
+}
+
 export function sheet(content: SafeHtml, wire?: (panel: HTMLElement) => void): void {
   const back = $("#sheet");
   const panel = $("#sheet-panel");
   if (!back || !panel) return;
+  const active = document.activeElement;
+  // A sheet drawn again over itself (a picker filtering) keeps the control that first opened it.
+  if (!sheetOpen() || !(active instanceof HTMLElement) || !panel.contains(active))
+    opener = active instanceof HTMLElement && active !== document.body ? active : opener;
   setHTML(panel, content);
   back.hidden = false;
   back.classList.add("open");
   panel.scrollTop = 0;
+  if (!panel.hasAttribute("tabindex")) panel.tabIndex = -1;
+  (focusables(panel)[0] ?? panel).focus({ preventScroll: true });
   wire?.(panel);
 }
 
 export function closeSheet(): void {
   const back = $("#sheet");
   if (!back) return;
+  const wasOpen = !back.hidden;
   back.classList.remove("open");
   back.hidden = true;
+  const to = opener;
+  opener = null;
+  if (wasOpen && to?.isConnected) to.focus({ preventScroll: true });
 }
 
 export function sheetOpen(): boolean {
   return $("#sheet")?.hidden === false;
 }
 
+/** Keys inside the open sheet: Escape closes it, Tab and Shift+Tab go round its controls. */
+export function sheetKey(ev: KeyboardEvent): void {
+  const panel = $("#sheet-panel");
+  if (!panel || !sheetOpen()) return;
+  if (ev.key === "Escape") {
+    ev.preventDefault();
+    closeSheet();
+    return;
+  }
+  if (ev.key !== "Tab") return;
+  const list = focusables(panel);
+  if (!list.length) {
+    ev.preventDefault();
+    panel.focus();
+    return;
+  }
+  const first = list[0];
+  const last = list[list.length - 1];
+  const at = document.activeElement;
+  if (ev.shiftKey && (at === first || !panel.contains(at))) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && (at === last || !panel.contains(at))) {
+    ev.preventDefault();
+    first.focus();
+  }
+}
+
 /** Tapping the dimmed backdrop closes the sheet; taps inside the panel do not. */
 export function wireSheetBackdrop(): void {
-  $("#sheet")?.addEventListener("click", (ev) => {
+  const back = $("#sheet");
+  back?.addEventListener("click", (ev) => {
     if (ev.target === ev.currentTarget) closeSheet();
   });
+  // On the document, so Escape and Tab work even when the focus slipped out of the panel.
+  document.addEventListener("keydown", sheetKey);
 }
 
 let pending: (() => void) | null = null;

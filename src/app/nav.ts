@@ -55,7 +55,7 @@ const GROUPS: Record<string, string> = {
 
 /** Which items are highlighted for a route: the main item of its group, or its wide-layout entry. */
 export function navHighlight(routeName: string): { main: string | null; more: string | null } {
-  const group = GROUPS[routeName] ?? "more";
+  const group = Object.hasOwn(GROUPS, routeName) ? GROUPS[routeName] : "more";
   const inMore = MORE.some((m) => m.route === routeName);
   return {
     main: group === "more" && inMore ? null : group,

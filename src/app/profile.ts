@@ -1,6 +1,6 @@
 // The optional name the app addresses the user by; it stays on the device.
 import { cleanName, vocative } from "./logic/names.ts";
-import { S, saveS } from "./settings.ts";
+import { updateSettings } from "./settings.ts";
 import { store } from "./store.ts";
 
 export interface Profile {
@@ -29,6 +29,5 @@ export function setName(text: string): void {
   profile.name = cleanName(text);
   profile.asked = true;
   store.set("profile", profile);
-  S.uname = profile.name;
-  saveS();
+  updateSettings({ uname: profile.name });
 }

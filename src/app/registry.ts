@@ -1,6 +1,11 @@
 // What each subsystem hands to the app shell: its screen builders, action operations, the live
 // wiring of its screens and its key handlers. The shell collects them in subsystems.ts.
+
+import type { Score } from "../plan/logic/score.ts";
 import type { SafeHtml } from "./logic/html.ts";
+import type { OwnedSettings, SettingField } from "./logic/settings.ts";
+
+export type { SettingField };
 
 export const ROUTE_NAMES = [
   "home",
@@ -186,16 +191,8 @@ export interface StartupPhases {
   ready?: () => void;
 }
 
-/**
- * A settings field a subsystem owns: its default, and the check that turns a stored (or synced)
- * value into a valid one; `parse` returns undefined for a value of the wrong type or range, and
- * the default then stands. `apply` runs after a saved change of the field (look, player, times).
- */
-export interface SettingField<T = unknown> {
-  default: T;
-  parse: (value: unknown) => T | undefined;
-  apply?: () => void;
-}
+/** A day's score in the group challenge; its format is the plan feature's. */
+export type { Score };
 
 /** A card on the home dashboard; `build` returns null when it has nothing to show now. */
 export interface HomeCard {
@@ -259,8 +256,10 @@ export interface Subsystem {
   startup?: StartupPhases;
   /** Re-reads the subsystem's in-memory records after a sync download or an import replaced them. */
   reload?: () => void;
-  /** The settings fields this subsystem owns, by field name. */
-  settings?: Record<string, SettingField>;
+  /** The settings fields this subsystem owns, by field name (SettingField: default, parse, apply). */
+  settings?: OwnedSettings;
+  /** Today's score for the group challenge; null while it cannot be computed. One subsystem offers it. */
+  score?: () => Score | null;
   /** What it offers the screens that gather from every subsystem. */
   home?: readonly HomeCard[];
   tiles?: readonly SectionTile[];

@@ -1,12 +1,15 @@
-// The router rebuilds the whole screen named by the location fragment on every navigation.
-import { $, setHTML } from "./dom.ts";
+// The router builds the screen named by the location fragment. Two ways in: a navigation (the
+// fragment changed) draws the new screen and moves the page as the scroll rule says; a redraw
+// builds the same screen again after a state change and morphs it into the one shown, so the
+// reader keeps scroll, focus, caret and open disclosures.
+import { $, morphHTML, setHTML } from "./dom.ts";
+import { fault } from "./fault.ts";
 import { parseFragment, type RouteRef } from "./logic/fragment.ts";
 import { html, isSafe, type SafeHtml } from "./logic/html.ts";
 import { renderNav } from "./nav.ts";
 import type { RouteName, Screen, ScreenBuilder, Subsystem } from "./registry.ts";
 
 const APP_TITLE = "هالورا";
-export const COUNTDOWN_MS = 30_000;
 
 let subsystems: readonly Subsystem[] = [];
 let builders: Partial<Record<string, ScreenBuilder>> = {};
@@ -21,36 +24,24 @@ export function current(): RouteRef {
   return parseFragment(typeof location !== "undefined" ? location.hash : "");
 }
 
+/** Goes to a fragment; the fragment-change listener then draws it. The same fragment changes nothing. */
 export function navigate(fragment: string): void {
   location.hash = fragment.startsWith("#") ? fragment : `#${fragment}`;
 }
 
-// Remaining-time element refresh (the prayer subsystem supplies what to write).
-let countdownFill: ((el: HTMLElement) => void) | null = null;
-let countdownTimer: ReturnType<typeof setInterval> | undefined;
-export function setCountdown(fn: (el: HTMLElement) => void): void {
-  countdownFill = fn;
-}
-
-// The device-link confirmation that the "link" route opens over the home screen.
-let linkHandler: ((code: string) => void) | null = null;
-export function setLinkHandler(fn: (code: string) => void): void {
-  linkHandler = fn;
-}
-
-// What follows every screen except the widget (support block and credit footer).
-let footer: (() => SafeHtml) | null = null;
-export function setFooter(fn: () => SafeHtml): void {
-  footer = fn;
+/** Whether a name is one of the app's screens (never a property every object has). */
+function hasRoute(name: string): boolean {
+  return Object.hasOwn(builders, name) && typeof builders[name] === "function";
 }
 
 function build(name: string, arg: string | undefined): Screen {
   if (name === "link" && arg !== undefined) {
-    const code = arg;
-    setTimeout(() => linkHandler?.(code), 300);
+    // The link route draws home and its prompt is the sync subsystem's link wiring. The code
+    // leaves the address (and the history) now, so a redraw or a reload never opens it again.
+    history.replaceState(history.state, "", `${location.pathname}${location.search}#home`);
     return builders.home?.(undefined) ?? html``;
   }
-  const b = builders[name] ?? builders.home;
+  const b = hasRoute(name) ? builders[name] : builders.home;
   return b ? b(arg) : html``;
 }
 
@@ -58,17 +49,38 @@ function screenParts(s: Screen): { body: SafeHtml; title?: string } {
   return isSafe(s) ? { body: s } : s;
 }
 
+/** The screen last drawn, to tell a move to another surah from a rebuild of the same one. */
+let shown: RouteRef | null = null;
+
+function sameSurah(a: RouteRef | null, b: RouteRef): boolean {
+  if (a?.name !== "surah" || b.name !== "surah" || a.arg === undefined || b.arg === undefined) return false;
+  return Number.parseInt(a.arg, 10) === Number.parseInt(b.arg, 10);
+}
+
+/** Draws the screen of the current fragment after a navigation (the fragment-change listener). */
 export function route(): void {
+  draw(false);
+}
+
+/**
+ * Builds the current screen again after its state changed, in place: only what differs is
+ * touched, so scroll, focus, caret, open <details> and the place in a list stay.
+ */
+export function redraw(): void {
+  draw(true);
+}
+
+function draw(inPlace: boolean): void {
   const hash = typeof location !== "undefined" ? location.hash : "";
-  const { name, arg } = parseFragment(hash);
-  for (const s of subsystems) safely(() => s.onRouteStart?.());
-  clearInterval(countdownTimer);
-  countdownTimer = undefined;
+  const ref = parseFragment(hash);
+  const { name, arg } = ref;
+  for (const s of subsystems) safely(() => s.onRouteStart?.(), "route start");
 
   let parts: { body: SafeHtml; title?: string };
   try {
     parts = screenParts(build(name, arg));
-  } catch {
+  } catch (err) {
+    fault(err, `screen ${name}`);
     parts = {
       body: html`<section class="card empty"><p>حصلت مشكلة في عرض الصفحة دي.</p><a class="btn" href="#home">الرئيسية</a></section>`,
     };
@@ -78,34 +90,38 @@ export function route(): void {
   document.body.classList.toggle("widget", widget);
   const view = $("#view");
   if (!view) return;
-  setHTML(view, html`${parts.body}${widget || !footer ? "" : footer()}`);
-  renderNav(hash || "#home");
+  const markup = parts.body;
+  // A redraw only morphs a screen that is the one shown; anything else is drawn afresh.
+  const same = inPlace && shown !== null && shown.name === name && shown.arg === arg;
+  if (same) morphHTML(view, markup);
+  else setHTML(view, markup);
+  // The link route has put "#home" in the address by now.
+  const after = location.hash;
+  renderNav(after || "#home");
 
-  if (!(name === "surah" && arg !== undefined)) window.scrollTo(0, 0);
+  // Scroll rule: every new screen starts at the top, except a rebuild of the surah being read,
+  // which keeps the reader's place. Another surah opens at its top (or at the ayah asked for).
+  if (!same && !sameSurah(shown, ref)) window.scrollTo(0, 0);
+  shown = parseFragment(after);
 
-  const routeName = (builders[name] ? name : "home") as RouteName;
-  for (const s of subsystems) {
-    const w = s.wiring?.[routeName];
-    if (w) safely(() => w(view, arg));
+  const routeName = (hasRoute(name) ? name : "home") as RouteName;
+  const wired: RouteName[] = name === "link" && arg !== undefined ? [routeName, "link"] : [routeName];
+  for (const r of wired) {
+    for (const s of subsystems) {
+      const w = s.wiring && Object.hasOwn(s.wiring, r) ? s.wiring[r] : undefined;
+      if (w) safely(() => w(view, arg), `wiring ${r}`);
+    }
   }
 
-  const left = view.querySelector<HTMLElement>("[data-left]");
-  if (left && countdownFill) {
-    const fill = countdownFill;
-    countdownTimer = setInterval(() => {
-      const el = document.querySelector<HTMLElement>("[data-left]");
-      if (el) safely(() => fill(el));
-    }, COUNTDOWN_MS);
-  }
-
-  for (const s of subsystems) safely(() => s.onRouteEnd?.(view, routeName, arg));
+  for (const s of subsystems) safely(() => s.onRouteEnd?.(view, routeName, arg), "route end");
   document.title = `${parts.title ?? APP_TITLE} — أذكار وقرآن`;
 }
 
-function safely(fn: () => void): void {
+function safely(fn: () => void, where: string): void {
   try {
     fn();
-  } catch {
+  } catch (err) {
     // One subsystem's failure to wire its controls must not leave the screen half-drawn.
+    fault(err, where);
   }
 }

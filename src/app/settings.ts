@@ -1,25 +1,33 @@
-// The in-memory settings record, its save and its look on the page.
+// The in-memory settings record, its save and its look on the page. The fields, their defaults
+// and their checks come from the subsystems that own them (installed.ts); this module keeps the
+// one record of the run and the stored fields it does not know.
 
+import { cityOf } from "../prayer/logic/places.ts";
 import { androidSaveSettings } from "./bridges/android.ts";
 import { extStorageSet } from "./bridges/extension.ts";
+import { fault } from "./fault.ts";
 import { hosts } from "./host.ts";
-import { overlaySettings, type Settings } from "./logic/settings.ts";
+import { installed } from "./installed.ts";
+import {
+  joinFields,
+  type SettingField,
+  type Settings,
+  type SettingsHolder,
+  settingsHolder,
+} from "./logic/settings.ts";
 import { store } from "./store.ts";
 
-/** The one settings record of the run; Parts change fields here and call saveS. */
-export const S: Settings = overlaySettings(undefined);
+const holder = settingsHolder(() => joinFields(installed().map((s) => s.settings)));
+
+/** The one settings record of the run (filled by `loadSettings`, the runner's settings step). */
+export const S: Settings = holder.record;
+
+/** The record with the fields it keeps apart, for sync (upload and download). */
+export const settingsStore: SettingsHolder = holder;
 
 /** Rebuilds the record from the defaults and storage (start-up, and after a sync download). */
 export function loadSettings(): void {
-  const next = overlaySettings(store.get<unknown>("settings", undefined));
-  for (const k of Object.keys(S)) delete S[k];
-  Object.assign(S, next);
-}
-
-/** Arabic city name for the Android shell; the prayer subsystem supplies its city table. */
-let cityNameOf: (key: string) => string | undefined = () => undefined;
-export function setCityNames(fn: (key: string) => string | undefined): void {
-  cityNameOf = fn;
+  holder.load(store.get<unknown>("settings", undefined));
 }
 
 export function toAndroid(): void {
@@ -28,14 +36,19 @@ export function toAndroid(): void {
     lat: S.lat,
     lng: S.lng,
     method: S.method,
-    cityName: cityNameOf(S.city) ?? "موقعك",
+    cityName: cityOf(S.city)?.name ?? "موقعك",
   });
 }
 
-export function saveS(): void {
-  store.set("settings", S);
+function persist(): void {
+  store.set("settings", holder.stored());
   toAndroid();
-  if (hosts.extension) extStorageSet("settings", structuredClone({ ...S }));
+  if (hosts.extension) extStorageSet("settings", structuredClone(holder.stored()));
+}
+
+/** Saves the whole record: storage, the Android shell, the extension storage, then the look. */
+export function saveS(): void {
+  persist();
   applyLook();
 }
 
@@ -46,13 +59,36 @@ export function applyLook(): void {
   else delete root.dataset.theme;
   if (S.zs) root.style.setProperty("--zs", `${S.zs}px`);
   else root.style.removeProperty("--zs");
-  const scale = Number(S.uiScale);
-  if (scale && scale !== 100) root.style.setProperty("zoom", String(scale / 100));
+  if (S.uiScale && S.uiScale !== 100) root.style.setProperty("zoom", `${S.uiScale / 100}`);
   else root.style.removeProperty("zoom");
 }
 
-/** Changes fields of the record, saves it and runs each changed field's follow-up. */
+/**
+ * Changes fields of the record, saves it and runs each changed field's follow-up once. A value
+ * its field's check refuses leaves the field as it was.
+ */
 export function updateSettings(patch: Partial<Settings>): void {
-  Object.assign(S, patch);
+  const table = joinFields(installed().map((s) => s.settings)) as Record<string, SettingField>;
+  const follow = new Set<() => void>();
+  for (const [k, v] of Object.entries(patch)) {
+    const f = table[k];
+    if (!f) continue;
+    const parsed = f.parse(v);
+    if (parsed === undefined) {
+      fault(new Error(`refused value for ${k}`), "settings update");
+      continue;
+    }
+    const rec = S as unknown as Record<string, unknown>;
+    if (rec[k] === parsed) continue;
+    rec[k] = parsed;
+    if (f.apply) follow.add(f.apply);
+  }
   saveS();
+  for (const fn of follow) {
+    try {
+      fn();
+    } catch (e) {
+      fault(e, "settings follow-up");
+    }
+  }
 }

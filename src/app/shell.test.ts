@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeAndroid, installFakeExtension } from "./bridges/fakes.ts";
 import { lookupAction, onClick, onKey, setActionTable } from "./dispatch.ts";
 import { detectHosts, hosts } from "./host.ts";
+import { install } from "./installed.ts";
 import { closeSheet, confirmOk, confirmSheet, sheet, toast, wireSheetBackdrop } from "./kit.ts";
 import { html } from "./logic/html.ts";
 import { navHighlight, renderNav } from "./nav.ts";
 import type { Subsystem } from "./registry.ts";
-import { route, setSubsystems } from "./router.ts";
-import { applyLook, loadSettings, S, saveS } from "./settings.ts";
+import { redraw, route, setSubsystems } from "./router.ts";
+import { applyLook, loadSettings, S, saveS, updateSettings } from "./settings.ts";
+import { SUBSYSTEMS } from "./subsystems.ts";
+
+install(SUBSYSTEMS);
 
 function frame() {
   document.body.innerHTML = `<nav id="nav"></nav><main id="view"></main>
@@ -59,6 +63,49 @@ describe("sheets", () => {
     confirmOk();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("sheet focus", () => {
+  beforeEach(() => {
+    wireSheetBackdrop();
+    document.getElementById("view")!.innerHTML = `<button id="opener">افتح</button>`;
+  });
+  const press = (key: string, shiftKey = false) => {
+    const ev = new KeyboardEvent("keydown", { key, shiftKey, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(ev);
+    return ev;
+  };
+  const openIt = () => {
+    const opener = document.getElementById("opener")!;
+    opener.focus();
+    sheet(html`<h3>عنوان</h3><button id="a">أ</button><input id="b" /><button id="c">ج</button>`);
+    return opener;
+  };
+
+  it("moves the focus into the panel, Tab goes round it, Escape closes and the opener has the focus again", () => {
+    const opener = openIt();
+    expect(document.activeElement!.id).toBe("a");
+    document.getElementById("c")!.focus();
+    expect(press("Tab").defaultPrevented).toBe(true);
+    expect(document.activeElement!.id).toBe("a");
+    expect(press("Tab", true).defaultPrevented).toBe(true);
+    expect(document.activeElement!.id).toBe("c");
+    press("Escape");
+    expect(document.getElementById("sheet")!.hidden).toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("a sheet drawn again over itself still returns the focus to the first opener", () => {
+    const opener = openIt();
+    sheet(html`<button id="d">د</button>`);
+    expect(document.activeElement!.id).toBe("d");
+    closeSheet();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("Escape with no sheet open does nothing", () => {
+    expect(press("Escape").defaultPrevented).toBe(false);
   });
 });
 
@@ -184,14 +231,162 @@ describe("router", () => {
     route();
     expect(document.getElementById("view")!.textContent).toContain("حصلت مشكلة");
   });
-  it("keeps the scroll only on a numbered reading screen", () => {
+  it.each([["#constructor"], ["#__proto__"], ["#toString"], ["#hasOwnProperty"], ["#valueOf-2"]])(
+    "%s is no route of the app and shows home",
+    (hash) => {
+      location.hash = hash;
+      route();
+      expect(document.querySelector("#view h1")!.textContent).toBe("home");
+      expect(document.title).toBe("هالورا — أذكار وقرآن");
+    },
+  );
+  it.each([
+    // from, to, whether the page goes to the top
+    ["#azkar", "#surah-3", true],
+    ["#surah-3", "#surah-4", true],
+    ["#surah-3", "#surah-3-a7", false],
+    ["#surah-3", "#surah", true],
+    ["#surah", "#surah-1", true],
+  ])("a navigation from %s to %s goes to the top: %s", (from, to, top) => {
     const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
-    location.hash = "#surah-3";
+    location.hash = from;
     route();
+    scroll.mockClear();
+    location.hash = to;
+    route();
+    if (top) expect(scroll).toHaveBeenCalledWith(0, 0);
+    else expect(scroll).not.toHaveBeenCalled();
+  });
+});
+
+describe("redraw", () => {
+  let n = 0;
+  const sub: Subsystem = {
+    routes: {
+      home: () => html`<h1>home</h1>`,
+      settings: () =>
+        html`<h1>settings ${n}</h1><input id="name" value="${`v${n}`}" /><details id="more"><summary>more</summary><p>x</p></details><ul id="list">${[1, 2, 3].map((i) => html`<li>${i + n}</li>`)}</ul>`,
+    },
+  };
+  beforeEach(() => {
+    n = 0;
+    setSubsystems([sub]);
+    location.hash = "#settings";
+    route();
+  });
+
+  it("changes what differs and keeps the element with the focus, its caret, and open details", () => {
+    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    scroll.mockClear();
+    const field = document.getElementById("name") as HTMLInputElement;
+    field.focus();
+    field.value = "typed";
+    field.setSelectionRange(2, 3);
+    (document.getElementById("more") as HTMLDetailsElement).open = true;
+    const h1 = document.querySelector("#view h1");
+    n = 5;
+    redraw();
+    expect(document.querySelector("#view h1")).toBe(h1);
+    expect(h1!.textContent).toBe("settings 5");
+    expect(document.querySelector("#list")!.textContent).toBe("678");
+    expect(document.getElementById("name")).toBe(field);
+    expect(document.activeElement).toBe(field);
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(["typed", 2, 3]);
+    expect((document.getElementById("more") as HTMLDetailsElement).open).toBe(true);
     expect(scroll).not.toHaveBeenCalled();
-    location.hash = "#surah";
-    route();
+  });
+
+  it("a field without the focus takes its new value", () => {
+    n = 2;
+    redraw();
+    expect((document.getElementById("name") as HTMLInputElement).value).toBe("v2");
+  });
+
+  it("on another screen than the one drawn it draws afresh", () => {
+    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    location.hash = "#home";
+    redraw();
+    expect(document.querySelector("#view h1")!.textContent).toBe("home");
     expect(scroll).toHaveBeenCalledWith(0, 0);
+  });
+});
+
+describe("the installed subsystems", () => {
+  afterEach(() => vi.useRealTimers());
+  beforeEach(() => setSubsystems(SUBSYSTEMS));
+
+  it("the link route draws home and opens the device-link confirmation 300 ms later", () => {
+    vi.useFakeTimers();
+    location.hash = "#link-ABCDEFGH23";
+    route();
+    expect(document.querySelector("#view .home")).not.toBeNull();
+    // The code leaves the address at once, without a history entry of its own.
+    expect(location.hash).toBe("#home");
+    const sheetBox = document.getElementById("sheet")!;
+    vi.advanceTimersByTime(299);
+    expect(sheetBox.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(sheetBox.hidden).toBe(false);
+    expect(document.querySelector("#sheet-panel h3")!.textContent).toBe("اربط الجهاز ده؟");
+    closeSheet();
+    // A later redraw never opens the prompt a second time.
+    redraw();
+    vi.advanceTimersByTime(400);
+    expect(sheetBox.hidden).toBe(true);
+  });
+
+  it("the sections grid keeps today's tiles and order, with the stand-ins for sections still to come", () => {
+    location.hash = "#home";
+    route();
+    const tiles = [...document.querySelectorAll<HTMLAnchorElement>("#view .tile")];
+    expect(tiles.map((t) => t.getAttribute("href"))).toEqual(
+      [
+        "azkar",
+        "quran",
+        "listen",
+        "radio",
+        "duas",
+        "ruqyah",
+        "prophets",
+        "tasbeeh",
+        "prayer",
+        "hadith",
+        "khatma",
+        "wird",
+        "names",
+        "guides",
+        "ramadan",
+        "collection",
+        "salat",
+        "qibla",
+        "wallpapers",
+        "hifz",
+        "challenge",
+        "widget",
+      ].map((r) => `#${r}`),
+    );
+    expect(tiles[2].querySelector("small")?.textContent).toMatch(/^[٠-٩]+ قارئ بتلاوات كاملة$/);
+    expect(tiles[6].querySelector("small")?.textContent).toBe("٢٥ نبيًا في القرآن");
+  });
+
+  it("updateSettings saves, refuses a value its field rejects and runs a changed field's follow-up once", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    updateSettings({ zs: 30, uiScale: 1e9, theme: "dark" });
+    expect([S.zs, S.uiScale, S.theme]).toEqual([30, 100, "dark"]);
+    expect(JSON.parse(localStorage.getItem("hl:settings")!)).toMatchObject({ zs: 30, uiScale: 100 });
+    expect(document.documentElement.style.getPropertyValue("--zs")).toBe("30px");
+    const apply = vi.fn();
+    const fields = {
+      syncCode: { default: "", parse: (v: unknown) => (typeof v === "string" ? v : undefined), apply },
+    };
+    install([...SUBSYSTEMS.filter((s) => s.name !== "sync"), { name: "probe", settings: fields }]);
+    try {
+      updateSettings({ syncCode: "ABCDEFGH23" });
+      updateSettings({ syncCode: "ABCDEFGH23" });
+      expect(apply).toHaveBeenCalledOnce();
+    } finally {
+      install(SUBSYSTEMS);
+    }
   });
 });
 
@@ -203,6 +398,9 @@ describe("navigation", () => {
     ["qibla", null, "qibla"],
     ["prayer", null, "prayer"],
     ["xyz", "more", null],
+    ["constructor", "more", null],
+    ["__proto__", "more", null],
+    ["hasOwnProperty", "more", null],
   ])("%s highlights main %s and entry %s", (r, main, more) => {
     expect(navHighlight(r)).toEqual({ main, more });
   });

@@ -1,4 +1,5 @@
 // The app's one storage facade over the browser's localStorage.
+import { fault } from "./fault.ts";
 import { createStore, memoryStorage, type TextStorage } from "./logic/store.ts";
 
 let fallback: TextStorage | null = null;
@@ -13,4 +14,4 @@ function backend(): TextStorage | null {
   return fallback;
 }
 
-export const store = createStore(backend);
+export const store = createStore(backend, fault);

@@ -6,14 +6,14 @@ import { $ } from "./dom.ts";
 import { closeSheet, sheet, toast } from "./kit.ts";
 import { ar, PERCENT } from "./logic/format.ts";
 import { html } from "./logic/html.ts";
-import { autoTextSize } from "./logic/settings.ts";
+import { autoTextSize, SCALE_MAX, SCALE_MIN, ZS_MAX, ZS_MIN } from "./logic/settings.ts";
 import type { Subsystem } from "./registry.ts";
-import { S, saveS } from "./settings.ts";
+import { S, updateSettings } from "./settings.ts";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 function currentSize(): number {
-  return Number(S.zs) || autoTextSize(window.innerWidth);
+  return S.zs || autoTextSize(window.innerWidth);
 }
 
 function sliders() {
@@ -27,20 +27,21 @@ function sliders() {
 function update(): void {
   const { q, u } = sliders();
   if (!q || !u) return;
-  S.zs = clamp(Number(q.value), 18, 44);
-  S.uiScale = clamp(Number(u.value), 80, 150);
+  updateSettings({
+    zs: clamp(Math.round(Number(q.value)), ZS_MIN, ZS_MAX),
+    uiScale: clamp(Math.round(Number(u.value)), SCALE_MIN, SCALE_MAX),
+  });
   const ql = $("#ts-q-val");
   const ul = $("#ts-u-val");
   if (ql) ql.textContent = ar(S.zs);
   if (ul) ul.textContent = `${ar(S.uiScale)}${PERCENT}`;
   const pv = $("#ts-preview");
   if (pv) pv.style.fontSize = `${S.zs}px`;
-  saveS();
 }
 
 export function openTextSize(): void {
   const cur = currentSize();
-  const scale = Number(S.uiScale) || 100;
+  const scale = S.uiScale || 100;
   const basmala = ayahText(1, 1);
   sheet(
     html`<h3 class="sheet-title">حجم الخط</h3>
@@ -74,20 +75,19 @@ export function openTextSize(): void {
 function step(which: "q" | "u", el: HTMLElement): void {
   const s = sliders()[which];
   if (!s) return;
-  const [lo, hi] = which === "q" ? [18, 44] : [80, 150];
+  const [lo, hi] = which === "q" ? [ZS_MIN, ZS_MAX] : [SCALE_MIN, SCALE_MAX];
   s.value = String(clamp(Number(s.value) + Number(el.dataset.d || 0), lo, hi));
   update();
 }
 
 export const textSize: Subsystem = {
+  name: "textsize",
   actions: {
     textsize: () => openTextSize(),
     "ts-q": (el) => step("q", el),
     "ts-u": (el) => step("u", el),
     "ts-reset": () => {
-      S.zs = 0;
-      S.uiScale = 100;
-      saveS();
+      updateSettings({ zs: 0, uiScale: 100 });
       closeSheet();
       toast("رجع الحجم الافتراضي");
     },

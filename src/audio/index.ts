@@ -1,32 +1,41 @@
-// The audio subsystem as the shell sees it: its screens, actions, live wiring and the highlight
-// re-applied after every screen, plus its two start-up steps.
+// The audio subsystem as the shell sees it: its screens, actions, live wiring, the highlight
+// re-applied after every screen, its settings fields and its two start-up steps.
 
-import { tileCounts } from "../app/home.ts";
+import { ar } from "../app/logic/format.ts";
 import type { Subsystem } from "../app/registry.ts";
 import { listenActions, listenRoutes, listenWiring, RECITERS, setupDirectory } from "./listen.ts";
+import { AUDIO_SETTINGS } from "./logic/fields.ts";
 import { markNow, playerActions, setupPlayer } from "./player.ts";
 
 export const audio: Subsystem = {
+  name: "audio",
   routes: listenRoutes,
   actions: { ...playerActions, ...listenActions },
   wiring: listenWiring,
   onRouteEnd: (view) => markNow(view),
-};
-
-/** Start-up steps 6 (reciter and radio lists) and 7 (the player and its bridge). */
-export const AUDIO_STARTUP = [
-  {
-    step: 6,
-    name: "reciters and radios",
-    run: () => {
+  settings: AUDIO_SETTINGS,
+  startup: {
+    // The reciter and radio lists (built-in first, the directory requests out), then the player
+    // and its bridge, before any screen is drawn.
+    records: () => {
       setupDirectory();
-      tileCounts.reciters = () => RECITERS.length;
+      setupPlayer();
     },
   },
-  { step: 7, name: "player", run: setupPlayer },
-];
+  tiles: [
+    {
+      route: "listen",
+      title: "استمع",
+      icon: "head",
+      line: () => `${ar(RECITERS.length)} قارئ بتلاوات كاملة`,
+      order: 30,
+    },
+    { route: "radio", title: "إذاعات", icon: "radio", line: () => "بث مباشر لا يتوقف", order: 40 },
+  ],
+};
 
 export { curReciter, RADIOS, RECITERS } from "./listen.ts";
+export { QUEUE_MAX } from "./logic/core.ts";
 export {
   ayahItems,
   ayahRecName,

@@ -2,13 +2,15 @@
 // the reciter and recitation-set choice, favourites, the listening and radio screens and the
 // reciter picker.
 import { config } from "../app/config.ts";
-import { $, setHTML } from "../app/dom.ts";
+import { $, on, setHTML } from "../app/dom.ts";
+import { fault } from "../app/fault.ts";
+import { getJson, HttpError } from "../app/http.ts";
 import { icon } from "../app/icons.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { joinUrl } from "../app/logic/config.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { RADIOS_FALLBACK, RECITERS_FALLBACK } from "../data/reciters.ts";
@@ -39,26 +41,29 @@ import { param, playList } from "./player.ts";
 export let RECITERS: Reciter[] = [];
 export let RADIOS: Radio[] = [];
 
-async function getJson(url: string): Promise<unknown> {
+/** The directory answer, or null: the built-in list then stays in use. */
+async function directory(url: string): Promise<unknown> {
   try {
-    const res = await fetch(url, { headers: { accept: "application/json" } });
-    if (!res.ok) return null;
-    return await res.json();
-  } catch {
+    return await getJson(url, { timeoutMs: DIRECTORY_TIMEOUT_MS });
+  } catch (err) {
+    // An outside service that is down or answers oddly leaves the built-in list: no fault of ours.
+    if (!(err instanceof HttpError)) fault(err, "recitations directory");
     return null;
   }
 }
+
+export const DIRECTORY_TIMEOUT_MS = 15_000;
 
 /** Start-up: built-in lists, both directory requests at once, then the built-in sort. */
 export function setupDirectory(): void {
   RECITERS = fromRows(RECITERS_FALLBACK ?? []);
   RADIOS = radiosFromRows(RADIOS_FALLBACK ?? []);
   const base = config().remote.recitations;
-  void getJson(joinUrl(base, "/api/v3/reciters?language=ar")).then((body) => {
+  void directory(joinUrl(base, "/api/v3/reciters?language=ar")).then((body) => {
     const list = parseReciters(body);
     if (list) RECITERS = list;
   });
-  void getJson(joinUrl(base, "/api/v3/radios?language=ar")).then((body) => {
+  void directory(joinUrl(base, "/api/v3/radios?language=ar")).then((body) => {
     const list = parseRadios(body);
     if (list) RADIOS = list;
   });
@@ -139,12 +144,12 @@ function wireListen(view: HTMLElement): void {
   const sel = view.querySelector<HTMLSelectElement>("#moshaf-sel");
   const c = curChoice();
   if (!sel || !c) return;
-  sel.addEventListener("change", () => {
+  on(sel, "change", () => {
     // The choice holds for the reciter shown, even when he stood in as the default.
     S.reciter = c.reciter.id;
     S.moshaf = Number(sel.value) || 0;
     saveS();
-    route();
+    redraw();
   });
 }
 
@@ -210,7 +215,8 @@ export function radioScreen(): SafeHtml {
 
 function wireRadio(view: HTMLElement): void {
   const box = view.querySelector<HTMLInputElement>("#radio-filter");
-  box?.addEventListener("input", () => {
+  if (!box) return;
+  on(box, "input", () => {
     radioFilter = box.value;
     const list = $("#radio-list", view);
     if (list) setHTML(list, radioRows());
@@ -260,14 +266,16 @@ export const listenActions = {
   "pick-reciter": () => openPicker(""),
   "set-reciter": (el: HTMLElement) => {
     const id = Number(param(el, "id"));
-    const r = RECITERS.find((x) => x.id === id) ?? RECITERS[0];
-    if (!Number.isFinite(id) || !r) return;
+    if (!Number.isInteger(id)) return;
+    const r = RECITERS.find((x) => x.id === id);
+    // An id the list lacks is kept (it comes back with a list that has it) with the default set:
+    // another reciter's best set index would mean nothing for him.
     S.reciter = id;
-    S.moshaf = bestMoshaf(r);
+    S.moshaf = r ? bestMoshaf(r) : 0;
     saveS();
     closeSheet();
-    toast(`القارئ: ${curReciter()?.name ?? r.name}`);
-    route();
+    toast(`القارئ: ${curReciter()?.name ?? r?.name ?? ""}`);
+    redraw();
   },
   fav: (el: HTMLElement) => {
     const id = Number(param(el, "id"));

@@ -1,6 +1,7 @@
 // The page's audio output: HTML media elements and the system media controls. Two elements take
 // turns: while one plays, the other fetches the item that follows, and starting that item swaps
 // them, so that ayah-by-ayah recitation runs on without a pause for the network.
+import { fault } from "../app/fault.ts";
 import {
   type AudioOutput,
   makePlayerCore,
@@ -26,14 +27,25 @@ interface Slot {
   src: string | null;
 }
 
+/**
+ * A play request that did not start. Refused before a user gesture, cut short by a pause or a new
+ * source, or a file the element cannot play (its error event tells the user): all ordinary.
+ */
+function playRefused(err: unknown): void {
+  const name = (err as { name?: unknown } | null)?.name;
+  if (name === "NotAllowedError" || name === "AbortError" || name === "NotSupportedError") return;
+  fault(err, "audio play");
+}
+
 function release(slot: Slot): void {
   slot.src = null;
   try {
     slot.el.pause();
     slot.el.removeAttribute("src");
     slot.el.load();
-  } catch {
-    // an element that cannot be reset is simply left idle
+  } catch (err) {
+    // An element that cannot be reset is left idle.
+    fault(err, "audio release");
   }
 }
 
@@ -86,8 +98,8 @@ export function htmlOutput(opts: HtmlOutputOptions = {}): AudioOutput {
         spare = active;
         try {
           spare.el.pause();
-        } catch {
-          // ignored
+        } catch (err) {
+          fault(err, "audio pause");
         }
         active = next;
         apply(active.el);
@@ -115,16 +127,16 @@ export function htmlOutput(opts: HtmlOutputOptions = {}): AudioOutput {
     play() {
       try {
         const p = active.el.play();
-        if (p && typeof p.catch === "function") p.catch(() => {});
-      } catch {
-        // refused before a user gesture: the state shows it paused
+        if (p && typeof p.catch === "function") p.catch(playRefused);
+      } catch (err) {
+        playRefused(err);
       }
     },
     pause() {
       try {
         active.el.pause();
-      } catch {
-        // ignored
+      } catch (err) {
+        fault(err, "audio pause");
       }
     },
     get paused() {
@@ -198,5 +210,5 @@ export function htmlOutput(opts: HtmlOutputOptions = {}): AudioOutput {
 
 /** The core with the page's own audio output. */
 export function PlayerCore(listener: PlayerListener, opts?: HtmlOutputOptions): PlayerCommands {
-  return makePlayerCore(listener, htmlOutput(opts));
+  return makePlayerCore(listener, htmlOutput(opts), fault);
 }

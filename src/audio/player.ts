@@ -3,13 +3,14 @@
 // highlight that follows what is playing.
 import { extOnMessage, extSend } from "../app/bridges/extension.ts";
 import { config } from "../app/config.ts";
-import { $, setHTML } from "../app/dom.ts";
+import { $, morphHTML, on } from "../app/dom.ts";
 import { hosts } from "../app/host.ts";
 import { icon } from "../app/icons.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
+import { CONTENT } from "../data/content.ts";
 import { gAyah, parseRef, sName } from "../quran/logic/ref.ts";
 import type { LoadMeta, PlayerCommands, PlayerState, QueueItem, RepeatMode } from "./logic/core.ts";
 import {
@@ -150,21 +151,13 @@ export function drawMini(): void {
     document.body.classList.remove("has-mini");
     return;
   }
-  // Rebuilding the slider under the user's finger would drop the drag.
+  // Moving the slider under the user's finger would fight the drag.
   if (dragging) return;
-  // A keyboard user keeps the focus on the same control across the twice-a-second redraws.
-  const focused = box.contains(document.activeElement)
-    ? ((document.activeElement as HTMLElement).dataset.action ?? (document.activeElement?.className || ""))
-    : "";
-  setHTML(box, miniMarkup(PS));
+  // Twice a second while playing: only the time, the slider and whatever else changed are
+  // touched, so the focus and the controls stay as they are.
+  morphHTML(box, miniMarkup(PS));
   box.hidden = false;
   document.body.classList.add("has-mini");
-  if (focused) {
-    const again = [...box.querySelectorAll<HTMLElement>("button, input")].find(
-      (el) => (el.dataset.action ?? el.className) === focused,
-    );
-    again?.focus();
-  }
   const seek = box.querySelector<HTMLInputElement>(".mp-seek");
   if (seek) {
     const hold = () => {
@@ -173,15 +166,15 @@ export function drawMini(): void {
     const release = () => {
       dragging = false;
     };
-    seek.addEventListener("pointerdown", hold);
-    seek.addEventListener("input", hold);
-    seek.addEventListener("change", () => {
+    on(seek, "pointerdown", hold);
+    on(seek, "input", hold);
+    on(seek, "change", () => {
       release();
       player.send("seek", Number(seek.value));
     });
-    seek.addEventListener("pointerup", release);
-    seek.addEventListener("pointercancel", release);
-    seek.addEventListener("blur", release);
+    on(seek, "pointerup", release);
+    on(seek, "pointercancel", release);
+    on(seek, "blur", release);
   }
 }
 
@@ -236,12 +229,6 @@ export function param(el: HTMLElement, ...names: string[]): string | undefined {
   return undefined;
 }
 
-let ruqyahRefs: () => readonly (string | number)[] = () => [];
-/** The remembrance subsystem tells the player which references the ruqyah bundle holds. */
-export function setRuqyahRefs(fn: () => readonly (string | number)[]): void {
-  ruqyahRefs = fn;
-}
-
 export const playerActions = {
   "mp-toggle": () => player.send("toggle"),
   "mp-next": () => player.send("next"),
@@ -266,7 +253,7 @@ export const playerActions = {
     playList(ayahItems(refs), 0, { album: "قصص الأنبياء" });
   },
   "play-ruqyah": () => {
-    const items = ayahItems(ruqyahRefs());
+    const items = ayahItems(CONTENT.ruqyah.quran);
     playList(items, 0, { album: "الرقية الشرعية" });
     if (items.length) toast("بدأ تشغيل الرقية");
   },
@@ -277,7 +264,7 @@ export const playerActions = {
     S.ayahRec = id;
     saveS();
     closeSheet();
-    route();
+    redraw();
   },
 };
 

@@ -5,7 +5,7 @@ import { type Category, CONTENT, FOOD, TAHSEEN } from "./content.ts";
 
 await loadQuran();
 
-const CATS: Record<string, Category> = { ...CONTENT.azkar, tahseen: TAHSEEN, food: FOOD };
+const CATS: Record<string, Category> = CONTENT.azkar;
 const reps = (items: readonly { n?: number }[]) => items.reduce((s, i) => s + (i.n ?? 1), 0);
 const kinds = (it: ZItem) => [it.q, it.surah, it.t].filter((v) => v !== undefined).length;
 
@@ -56,8 +56,19 @@ describe("remembrance categories", () => {
     for (const it of c.items) expect(Number.isInteger(it.n) && it.n >= 1).toBe(true);
   });
 
-  it("ships exactly the six categories; tahseen and food come at start-up", () => {
-    expect(Object.keys(CONTENT.azkar)).toEqual(["morning", "evening", "sleep", "waking", "prayer", "work"]);
+  it("ships exactly the eight categories, tahseen and food among them", () => {
+    expect(Object.keys(CONTENT.azkar)).toEqual([
+      "morning",
+      "evening",
+      "sleep",
+      "waking",
+      "prayer",
+      "work",
+      "tahseen",
+      "food",
+    ]);
+    expect(CONTENT.azkar.tahseen).toBe(TAHSEEN);
+    expect(CONTENT.azkar.food).toBe(FOOD);
   });
 
   it("morning has 4 ayah references, sleep the whole surah 67", () => {

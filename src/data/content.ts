@@ -791,6 +791,8 @@ export const CONTENT: Content = {
     waking: WAKING,
     prayer: PRAYER,
     work: WORK,
+    tahseen: TAHSEEN,
+    food: FOOD,
   },
   duas: DUAS,
   ruqyah: RUQYAH,

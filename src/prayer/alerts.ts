@@ -1,14 +1,18 @@
 // Reminders out of the page: system notifications (or toasts), the adhan audio and its sheet, and
 // the 20-second reminder loop that decides when each goes out.
+
 import { extSend } from "../app/bridges/extension.ts";
 import { config } from "../app/config.ts";
+import { fault } from "../app/fault.ts";
 import { hosts } from "../app/host.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { html } from "../app/logic/html.ts";
 import { NM } from "../app/profile.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { S } from "../app/settings.ts";
 import { store } from "../app/store.ts";
+import { pauseForAdhan } from "../audio/index.ts";
+import { CONTENT } from "../data/content.ts";
 import { AFTER_ADHAN, AFTER_ADHAN_SOURCE, adhanUrl } from "./logic/adhan.ts";
 import { cityOf, PNAMES, type PrayerKey } from "./logic/places.ts";
 import { createReminderLoop, type ReminderLoop } from "./logic/reminders.ts";
@@ -18,18 +22,6 @@ import { times } from "./times.ts";
 /** Where the adhan files are served from; a deployment may move them (adhanBase). */
 export function adhanBase(): string {
   return config().adhanBase;
-}
-
-// The Quran player is another subsystem; start-up hands over how to pause it when the adhan starts.
-let pauseRecitation: () => void = () => {};
-export function setAdhanPauseHook(fn: () => void): void {
-  pauseRecitation = fn;
-}
-
-// The light remembrance list belongs to the remembrance content; start-up says where to read it.
-let lightList: () => readonly string[] = () => [];
-export function setLightList(fn: () => readonly string[]): void {
-  lightList = fn;
 }
 
 function canNotify(): boolean {
@@ -90,14 +82,17 @@ export function playAdhan(prayer: PrayerKey, preview: boolean): void {
       const a = new Audio(url);
       current = a;
       try {
-        pauseRecitation();
-      } catch {
-        // the player's failure must not keep the adhan silent
+        // Recitation gives way while the call to prayer plays.
+        pauseForAdhan();
+      } catch (err) {
+        // The player's failure must not keep the adhan silent.
+        fault(err, "pause for adhan");
       }
       a.play()?.catch((e: unknown) => {
-        if ((e as { name?: string })?.name === "NotAllowedError") {
+        const name = (e as { name?: string })?.name;
+        if (name === "NotAllowedError") {
           toast("اضغط في أي مكان في الصفحة عشان المتصفح يسمح بتشغيل الأذان");
-        }
+        } else if (name !== "AbortError") fault(e, "adhan play");
       });
     } catch {
       // no audio on this platform: the sheet still tells the time
@@ -136,7 +131,7 @@ export async function askNotifications(): Promise<void> {
     granted = false;
   }
   toast(granted ? "تم تفعيل التنبيهات" : "لم يتم السماح");
-  route();
+  redraw();
 }
 
 let loop: ReminderLoop | null = null;
@@ -150,8 +145,9 @@ export function startReminders(): void {
     settings: () => S,
     name: NM,
     times: (at) => times(at),
-    light: () => lightList(),
+    light: () => CONTENT.light,
     emit: (r) => (r.kind === "notify" ? notify(r.title, r.body, r.target) : playAdhan(r.prayer, false)),
+    report: fault,
   });
   loop.start();
 }

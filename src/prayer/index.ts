@@ -1,21 +1,39 @@
-// The prayer subsystem as the shell sees it: its screens, actions and start-up steps.
-import type { StartupStep } from "../app/boot.ts";
+// The prayer subsystem as the shell sees it: its screens, actions, settings fields, the countdown
+// on its screens and the reminder loop it starts.
 import type { Subsystem } from "../app/registry.ts";
-import { current, setCountdown } from "../app/router.ts";
-import { setCityNames } from "../app/settings.ts";
-import { pauseForAdhan } from "../audio/player.ts";
-import { CONTENT } from "../data/content.ts";
+import { current } from "../app/router.ts";
 import "./prayer.css";
-import { adhanActions, setAdhanPauseHook, setLightList, startReminders } from "./alerts.ts";
+import { adhanActions, startReminders } from "./alerts.ts";
+import { PRAYER_SETTINGS } from "./logic/fields.ts";
 import { qiblaScreen, qStart, stopCompass } from "./qibla.ts";
 import { fillCountdown, gpsFix, prayerScreen, wirePrayer } from "./screen.ts";
-import { cityName } from "./times.ts";
 
-export { notify, playAdhan, setAdhanPauseHook, setLightList, stopAdhan } from "./alerts.ts";
+export { notify, playAdhan, stopAdhan } from "./alerts.ts";
 export { countdownField } from "./screen.ts";
 export { cityName, nextPrayer, place, times } from "./times.ts";
 
+/** The remaining-time fields on screen are rewritten this often. */
+export const COUNTDOWN_MS = 30_000;
+
+// The countdown lives from the end of one route that shows a remaining-time field to the start of
+// the next route.
+let countdown: ReturnType<typeof setInterval> | undefined;
+
+function stopCountdown(): void {
+  clearInterval(countdown);
+  countdown = undefined;
+}
+
+function startCountdown(view: HTMLElement): void {
+  if (!view.querySelector("[data-left]")) return;
+  countdown = setInterval(() => {
+    const el = document.querySelector<HTMLElement>("[data-left]");
+    if (el) fillCountdown(el);
+  }, COUNTDOWN_MS);
+}
+
 export const prayer: Subsystem = {
+  name: "prayer",
   routes: { prayer: () => prayerScreen(), qibla: () => qiblaScreen() },
   actions: {
     gps: () => gpsFix(),
@@ -25,21 +43,20 @@ export const prayer: Subsystem = {
   wiring: { prayer: (view) => wirePrayer(view) },
   // Any route but the qibla screen itself ends the compass; rebuilding the qibla screen keeps it.
   onRouteStart: () => {
+    stopCountdown();
     if (current().name !== "qibla") stopCompass();
   },
-};
-
-/** Steps for src/app/boot.ts, at their places in the start-up order. */
-export const PRAYER_STARTUP: StartupStep[] = [
-  {
-    step: 9,
-    name: "cities, methods and prayer names",
-    run: () => {
-      setCityNames(cityName);
-      setCountdown(fillCountdown);
-      setAdhanPauseHook(() => void pauseForAdhan());
-      setLightList(() => CONTENT.light);
+  onRouteEnd: (view) => startCountdown(view),
+  settings: PRAYER_SETTINGS,
+  startup: { timers: startReminders },
+  tiles: [
+    {
+      route: "prayer",
+      title: "المواقيت",
+      icon: "clock",
+      line: () => "والأذان بصوت المؤذن اللي تختاره",
+      order: 90,
     },
-  },
-  { step: 23, name: "reminder loop", run: startReminders },
-];
+    { route: "qibla", title: "القبلة", icon: "clock", line: () => "بوصلة لاتجاه الكعبة", order: 180 },
+  ],
+};

@@ -19,13 +19,13 @@ let lastHeading: number | null = null;
 let sub: { type: "deviceorientationabsolute" | "deviceorientation"; fn: (e: Event) => void } | null = null;
 
 function bearingNow(): number {
-  return qiblaBearing(Number(S.lat), Number(S.lng));
+  return qiblaBearing(S.lat, S.lng);
 }
 
 export function qiblaScreen(): SafeHtml {
   const b = bearingNow();
   const place = cityOf(S.city)?.name ?? "موقعك";
-  const km = distKm(Number(S.lat), Number(S.lng));
+  const km = distKm(S.lat, S.lng);
   return html`<section class="qb">
     <h2 class="section-title">القبلة</h2>
     <p class="lead qb-sub">اتجاه الكعبة من ${place}: <b>${ar(Math.round(b) % 360)}°</b> من الشمال، والمسافة لمكة حوالي ${ar(Math.round(km))} كم.</p>

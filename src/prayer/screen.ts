@@ -1,8 +1,9 @@
 // The prayer screen: the day's times with the next prayer highlighted, the live countdown, and the
 // place and method choices; and the position fix that this screen and the qibla screen offer.
+import { on } from "../app/dom.ts";
 import { toast } from "../app/kit.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
 import { CITIES, cityOf, METHODS, methodLabel, PNAMES, TIME_KEYS } from "./logic/places.ts";
 import { hm, left, sameLocalDay } from "./logic/times.ts";
@@ -11,7 +12,7 @@ import { nextPrayer, times } from "./times.ts";
 export const FOOTNOTE =
   "المواقيت محسوبة فلكيًا على جهازك وتظهر بتوقيت جهازك. للتنبيه عند كل صلاة استخدم إضافة المتصفح أو فعّل التنبيهات من الإعدادات.";
 
-/** The live countdown field; the router refreshes every `[data-left]` through `fillCountdown`. */
+/** The live countdown field; while one is on screen, `fillCountdown` rewrites it every 30 s. */
 export function countdownField(ms: number): SafeHtml {
   return html`<b class="pr-left" data-left>${left(ms)}</b>`;
 }
@@ -36,7 +37,7 @@ export function prayerScreen(): SafeHtml {
   );
   return html`<section class="pr">
     <h2 class="section-title">مواقيت الصلاة</h2>
-    <p class="lead pr-sub">${city ? city.name : "موقعك الحالي"} · ${methodLabel(String(S.method))}</p>
+    <p class="lead pr-sub">${city ? city.name : "موقعك الحالي"} · ${methodLabel(S.method)}</p>
     ${
       t
         ? html`<div class="card pr-times">${TIME_KEYS.map(
@@ -65,24 +66,22 @@ export function pickCity(key: string): void {
   S.lng = c.lng;
   S.method = c.method;
   saveS();
-  route();
+  redraw();
 }
 
 export function pickMethod(key: string): void {
   if (!METHODS.some((m) => m.key === key)) return;
   S.method = key;
   saveS();
-  route();
+  redraw();
   toast("تم الحفظ");
 }
 
 export function wirePrayer(view: HTMLElement): void {
-  view.querySelector<HTMLSelectElement>('select[data-pick="city"]')?.addEventListener("change", (ev) => {
-    pickCity((ev.currentTarget as HTMLSelectElement).value);
-  });
-  view.querySelector<HTMLSelectElement>('select[data-pick="method"]')?.addEventListener("change", (ev) => {
-    pickMethod((ev.currentTarget as HTMLSelectElement).value);
-  });
+  const city = view.querySelector<HTMLSelectElement>('select[data-pick="city"]');
+  if (city) on(city, "change", () => pickCity(city.value));
+  const method = view.querySelector<HTMLSelectElement>('select[data-pick="method"]');
+  if (method) on(method, "change", () => pickMethod(method.value));
 }
 
 /** One request for the device's position; the platform shows its permission prompt now, never earlier. */
@@ -101,7 +100,7 @@ export function gpsFix(): void {
       S.lng = longitude;
       S.city = "gps";
       saveS();
-      route();
+      redraw();
       toast("تم تحديد موقعك");
     }, refused);
   } catch {

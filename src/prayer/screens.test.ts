@@ -3,13 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeExtension } from "../app/bridges/fakes.ts";
 import { onClick, setActionTable } from "../app/dispatch.ts";
 import { detectHosts } from "../app/host.ts";
+import { install } from "../app/installed.ts";
 import { route, setSubsystems } from "../app/router.ts";
 import { loadSettings, S } from "../app/settings.ts";
-import { currentAdhan, notify, playAdhan, setAdhanPauseHook, startReminders, stopAdhan } from "./alerts.ts";
+import { SUBSYSTEMS } from "../app/subsystems.ts";
+import { pauseForAdhan } from "../audio/index.ts";
+import { currentAdhan, notify, playAdhan, startReminders, stopAdhan } from "./alerts.ts";
 import { prayer } from "./index.ts";
 import { timesAt } from "./logic/times.ts";
 import { compassRunning } from "./qibla.ts";
 import { place } from "./times.ts";
+
+vi.mock("../audio/index.ts", async (real) => ({
+  ...(await real<typeof import("../audio/index.ts")>()),
+  pauseForAdhan: vi.fn(() => true),
+}));
+
+install(SUBSYSTEMS);
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const text = (sel: string) => ($(sel)?.textContent ?? "").replace(/\s+/g, " ").trim();
@@ -161,8 +171,8 @@ describe("position fix", () => {
 
 describe("adhan", () => {
   it("pauses the recitation, does not resume it when stopped, and opens the sheet", () => {
-    const paused = vi.fn();
-    setAdhanPauseHook(paused);
+    const paused = vi.mocked(pauseForAdhan);
+    paused.mockClear();
     playAdhan("maghrib", false);
     expect(paused).toHaveBeenCalledOnce();
     expect(FakeAudio.made[0].src).toBe("adhan/makkah.mp3");
@@ -174,7 +184,6 @@ describe("adhan", () => {
     expect(FakeAudio.made[0].paused).toBe(true);
     expect(($("#sheet") as HTMLElement).hidden).toBe(true);
     expect(paused).toHaveBeenCalledOnce();
-    setAdhanPauseHook(() => {});
   });
 
   it("plays the fajr file for fajr only, and the test button plays the muezzin's own", () => {

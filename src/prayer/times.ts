@@ -4,7 +4,7 @@ import { cityOf, type Place } from "./logic/places.ts";
 import { type DayTimes, type NextPrayer, nextPrayerAt, timesAt } from "./logic/times.ts";
 
 export function place(): Place {
-  return { lat: Number(S.lat), lng: Number(S.lng), method: String(S.method) };
+  return { lat: S.lat, lng: S.lng, method: S.method };
 }
 
 /** Today's six instants (or those of the local day of `date`) at the stored position, or null. */

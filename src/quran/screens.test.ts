@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
-import { setSubsystems } from "../app/router.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { install } from "../app/installed.ts";
+import { redraw, route, setSubsystems } from "../app/router.ts";
 import { loadSettings, S } from "../app/settings.ts";
 import { store } from "../app/store.ts";
+import { SUBSYSTEMS } from "../app/subsystems.ts";
 import { quran } from "./index.ts";
 import { loadQuran } from "./logic/bundle.ts";
-import { actions, ayahKey } from "./screens.ts";
+import { actions, ayahKey, COMMENTARY_TIMEOUT_MS, LOAD_FAILED } from "./screens.ts";
 
 await loadQuran();
+install(SUBSYSTEMS);
 setSubsystems([quran]);
 
 function button(data: Record<string, string>): HTMLElement {
@@ -95,5 +98,38 @@ describe("collapsed tafsir and keys", () => {
     const other = new KeyboardEvent("keydown", { key: "a" });
     Object.defineProperty(other, "target", { value: el });
     expect(ayahKey(other)).toBe(false);
+  });
+});
+
+describe("commentary over a stalled service", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("gives up at its timeout, shows the failure text, and the next drawing asks again", async () => {
+    const timers: { ms: number; fire: () => void }[] = [];
+    vi.spyOn(AbortSignal, "timeout").mockImplementation((ms: number) => {
+      const c = new AbortController();
+      timers.push({ ms, fire: () => c.abort(new DOMException("timed out", "TimeoutError")) });
+      return c.signal;
+    });
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", (url: string, init?: RequestInit) => {
+      asked.push(url);
+      return new Promise((_, fail) =>
+        init?.signal?.addEventListener("abort", () => fail(init.signal?.reason)),
+      );
+    });
+    S.tafsir = true;
+    location.hash = "#surah-2";
+    route();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    expect(timers.map((t) => t.ms)).toEqual([COMMENTARY_TIMEOUT_MS]);
+    for (const t of timers) t.fire();
+    await vi.waitFor(() => expect(document.getElementById("toast")?.textContent).toBe(LOAD_FAILED));
+    expect(document.querySelector("#rbody .tf")?.textContent).toContain("جارِ التحميل…");
+    redraw();
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
   });
 });

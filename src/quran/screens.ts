@@ -1,13 +1,15 @@
 // The surah list and the reading screen: routes, their live controls and their actions.
 import { config } from "../app/config.ts";
-import { setHTML } from "../app/dom.ts";
+import { on, setHTML } from "../app/dom.ts";
+import { fault } from "../app/fault.ts";
+import { getJson, HttpError } from "../app/http.ts";
 import { closeSheet, sheet, toast } from "../app/kit.ts";
 import type { ActionName, ActionOp, ScreenBuilder, Wiring } from "../app/registry.ts";
-import { current, navigate, route } from "../app/router.ts";
+import { current, navigate, redraw } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { ayahRecName, markNow, playFromAyah } from "../audio/index.ts";
-import { loadCommentary, newCache, type Remote } from "./logic/commentary.ts";
+import { BadAnswer, loadCommentary, newCache, type Remote } from "./logic/commentary.ts";
 import { parseRef, sName } from "./logic/ref.ts";
 import { TAFSIRS, transLabel } from "./logic/tables.ts";
 import {
@@ -28,15 +30,16 @@ export const cache = newCache();
 export const LOAD_FAILED = "تعذّر تحميل التفسير — تأكد من الإنترنت";
 const GO_AYAH_DELAY_MS = 60;
 
-async function getJson(url: string): Promise<unknown> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.json();
-}
+/** A tafsir file can be large; past this the load fails and the reader is told, not left waiting. */
+export const COMMENTARY_TIMEOUT_MS = 20_000;
 
 function remote(): Remote {
   const r = config().remote;
-  return { quranApi: r.quranApi, tafsir: r.tafsir, getJson };
+  return {
+    quranApi: r.quranApi,
+    tafsir: r.tafsir,
+    getJson: (url) => getJson(url, { timeoutMs: COMMENTARY_TIMEOUT_MS }),
+  };
 }
 
 export const quranList: ScreenBuilder = () => surahListScreen(filterText, readLast(store.get("last", null)));
@@ -52,7 +55,7 @@ export const wireList: Wiring = (view) => {
   const box = view.querySelector<HTMLInputElement>("#sfilter");
   const rows = view.querySelector<HTMLElement>("#surah-rows");
   if (!box || !rows) return;
-  box.addEventListener("input", () => {
+  on(box, "input", () => {
     filterText = box.value;
     setHTML(rows, surahRows(filterText));
   });
@@ -81,6 +84,7 @@ function jumpTo(view: HTMLElement, a: number): void {
       requestAnimationFrame(() => {
         if (location.hash === shown) centre(view, a);
       }),
+    // The face failed to load: the first centring stands.
     () => {},
   );
 }
@@ -104,7 +108,10 @@ export const wireReading: Wiring = (view, arg) => {
       setHTML(body, readingBody(n, S, cache));
       markNow();
     },
-    () => {
+    (err) => {
+      // The service being down, slow or answering oddly is covered by the failure text; only a
+      // failure of this code itself is a fault.
+      if (!(err instanceof HttpError || err instanceof BadAnswer)) fault(err, "commentary load");
       if (location.hash === shown) toast(LOAD_FAILED);
     },
   );
@@ -124,7 +131,7 @@ function setChoice(kind: "tafsir" | "trans", key: string): void {
   }
   saveS();
   closeSheet();
-  route();
+  redraw();
 }
 
 export const actions: Partial<Record<ActionName, ActionOp>> = {

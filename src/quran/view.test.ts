@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { overlaySettings } from "../app/logic/settings.ts";
+import { joinFields, parseSettings } from "../app/logic/settings.ts";
+import { SUBSYSTEMS } from "../app/subsystems.ts";
 import { loadQuran } from "./logic/bundle.ts";
 import { newCache } from "./logic/commentary.ts";
 import { readingBody, readingScreen, readLast, surahArg } from "./view.ts";
@@ -7,9 +8,7 @@ import { readingBody, readingScreen, readLast, surahArg } from "./view.ts";
 await loadQuran();
 
 const settings = (over: object) => ({
-  ...overlaySettings({}),
-  tafsirId: "saadi",
-  transId: "en.sahih",
+  ...parseSettings({}, joinFields(SUBSYSTEMS.map((s) => s.settings))).record,
   ...over,
 });
 

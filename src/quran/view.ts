@@ -62,7 +62,7 @@ export function surahListScreen(filter: string, last: Last | null): SafeHtml {
     <p class="lead">اضغط على أي آية لتسمعها من عندها، والتلاوة تكمل لآخر السورة مع تظليل الآية.</p>
     ${
       last &&
-      html`<a class="card resume" href="#surah-${last.s}">${icon("book")}<span><b>أكمل القراءة</b><br /><span class="muted">${`${sName(last.s)} — آية ${ar(last.a)}`}</span></span></a>`
+      html`<a class="card resume" href="#surah-${last.s}" data-action="open-ref" data-ref="${`${last.s}:${last.a}`}">${icon("book")}<span><b>أكمل القراءة</b><br /><span class="muted">${`${sName(last.s)} — آية ${ar(last.a)}`}</span></span></a>`
     }
     <input type="search" class="field wide sfilter" id="sfilter" placeholder="ابحث باسم السورة أو رقمها" aria-label="ابحث باسم السورة أو رقمها" value="${filter}" autocomplete="off" />
     <div id="surah-rows" class="surah-rows">${surahRows(filter)}</div>

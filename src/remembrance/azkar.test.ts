@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { onClick, onKey, setActionTable } from "../app/dispatch.ts";
-import { addLateIcons } from "../app/icons.ts";
 import { route, setSubsystems } from "../app/router.ts";
 import { shell } from "../app/shell.ts";
 import { CONTENT } from "../data/content.ts";
 import { loadQuran, QURAN } from "../quran/logic/bundle.ts";
 import { zCard } from "./card.ts";
 import { remembrance } from "./index.ts";
-import { addFood, addTahseen } from "./logic/progress.ts";
 import { loadTas, tas } from "./tasbeeh.ts";
 
 await loadQuran();
@@ -46,9 +44,6 @@ const key = (target: Element, init: KeyboardEventInit) => {
 const stored = (k: string) => JSON.parse(localStorage.getItem(`hl:${k}`) ?? "null");
 
 beforeAll(() => {
-  addLateIcons();
-  addTahseen();
-  addFood();
   setSubsystems([shell, remembrance]);
   setActionTable([shell, remembrance]);
   document.addEventListener("click", onClick);

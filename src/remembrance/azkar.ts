@@ -6,7 +6,7 @@ import { cheer, confirmSheet, vibrate } from "../app/kit.ts";
 import { ar, PERCENT } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
 import type { Screen } from "../app/registry.ts";
-import { route } from "../app/router.ts";
+import { redraw } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { ayahRecName } from "../audio/index.ts";
 import { CONTENT } from "../data/content.ts";
@@ -84,7 +84,7 @@ export function azkarPage(key: string | undefined): Screen {
       <div class="az-bar"><i id="az-fill"></i></div>
       <div class="az-row">
         <span id="az-meta" class="az-meta"></span>
-        <button type="button" class="btn small" data-action="print-az">${icon("print", { width: 18, height: 18 })}طباعة</button>
+        <button type="button" class="btn small" data-action="print-az" data-cat="${key}">${icon("print", { width: 18, height: 18 })}طباعة</button>
         <button type="button" class="btn small" data-action="az-reset">${icon("reset", { width: 18, height: 18 })}إعادة البدء</button>
       </div>
     </div>
@@ -174,7 +174,7 @@ export function resetOpen(): void {
   const title = catTitle(o.cat);
   confirmSheet("إعادة البدء؟", `العدّاد هيرجع من الأول لـ${title} النهارده.`, "ابدأ من الأول", () => {
     resetCat(store, o.cat);
-    route();
+    redraw();
   });
 }
 

@@ -1,7 +1,5 @@
 // The remembrance subsystem: categories with counters, supplications, ruqyah and the bead counter.
 import type { Subsystem } from "../app/registry.ts";
-import { setRuqyahRefs } from "../audio/player.ts";
-import { CONTENT } from "../data/content.ts";
 import {
   azkarPage,
   azUpdate,
@@ -13,12 +11,10 @@ import {
   ruqyahScreen,
 } from "./azkar.ts";
 import "./remembrance.css";
-import { tasActions, tasDraw, tasKey, tasScreen } from "./tasbeeh.ts";
-
-// The player's "play the whole ruqyah" plays the references this bundle holds.
-setRuqyahRefs(() => CONTENT.ruqyah.quran);
+import { loadTas, tasActions, tasDraw, tasKey, tasScreen } from "./tasbeeh.ts";
 
 export const remembrance: Subsystem = {
+  name: "remembrance",
   routes: {
     azkar: (arg) => azkarPage(arg),
     duas: () => duasScreen(),
@@ -37,4 +33,18 @@ export const remembrance: Subsystem = {
   onRouteStart: closeCategory,
   // The counter's space and Enter come before Enter on a remembrance card.
   keys: [tasKey, enterKey],
+  startup: { records: loadTas },
+  reload: loadTas,
+  tiles: [
+    { route: "azkar", title: "الأذكار", icon: "sun", line: () => "صباح، مساء، نوم، بعد الصلاة", order: 10 },
+    { route: "duas", title: "جوامع الدعاء", icon: "hands", line: () => "من القرآن والسنة", order: 50 },
+    {
+      route: "ruqyah",
+      title: "الرقية الشرعية",
+      icon: "shield",
+      line: () => "آيات وأدعية مع التشغيل",
+      order: 60,
+    },
+    { route: "tasbeeh", title: "السبحة", icon: "beads", line: () => "عدّاد ذكي بالهدف", order: 80 },
+  ],
 };

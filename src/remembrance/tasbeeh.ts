@@ -4,7 +4,7 @@ import { toast, vibrate } from "../app/kit.ts";
 import { todayKey } from "../app/logic/days.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import { navigate, route } from "../app/router.ts";
+import { navigate, redraw } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { CONTENT } from "../data/content.ts";
 import {
@@ -111,12 +111,12 @@ export const tasActions = {
     if (!Number.isInteger(i) || i < 0 || i >= CONTENT.tasbeeh.length) return;
     choosePhrase(tas, i);
     saveTas();
-    route();
+    redraw();
   },
   "tas-t": (el: HTMLElement) => {
     chooseTarget(tas, Number(el.dataset.t));
     saveTas();
-    route();
+    redraw();
   },
   "tas-reset": () => {
     tas.c = 0;
@@ -128,7 +128,7 @@ export const tasActions = {
     if (!z) return;
     sendPhrase(tas, z);
     saveTas();
-    if (location.hash === "#tasbeeh") route();
+    if (location.hash === "#tasbeeh") redraw();
     else navigate("#tasbeeh");
   },
 } as const;

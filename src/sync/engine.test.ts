@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listeningTestServer, type TestServer, UNLIMITED } from "../../server/api/testing.ts";
 import { stopTestDbs } from "../../server/db/testing.ts";
-import { overlaySettings, type Settings } from "../app/logic/settings.ts";
+import { joinFields, settingsHolder } from "../app/logic/settings.ts";
 import { createStore, memoryStorage } from "../app/logic/store.ts";
+import { SUBSYSTEMS } from "../app/subsystems.ts";
 import { createSyncEngine } from "./engine.ts";
 import { createEntries } from "./entry.ts";
 import { newCode, syncId } from "./logic/code.ts";
 import { seal, syncKey, unseal } from "./logic/envelope.ts";
-import { addReload, reloadAll } from "./reload.ts";
 
 let server: TestServer;
 let base = "";
@@ -20,27 +20,32 @@ afterAll(async () => {
   stopTestDbs();
 });
 
+const FIELDS = joinFields(SUBSYSTEMS.map((s) => s.settings));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** One simulated device: its own storage, settings record, engine and a log of its requests. */
-function device(opts: { delayPost?: number; delayGet?: number } = {}) {
+function device(
+  opts: { delayPost?: number; delayGet?: number; hangPosts?: number; timeoutMs?: number } = {},
+) {
+  let hang = opts.hangPosts ?? 0;
   const storage = memoryStorage();
   const store = createStore(() => storage);
-  const settings: Settings = overlaySettings(undefined);
+  const holder = settingsHolder(() => FIELDS);
+  holder.load(undefined);
+  const settings = holder.record;
   const requests: { method: string; at?: number }[] = [];
   let inFlight = 0;
   let maxInFlight = 0;
   let reloads = 0;
   const engine = createSyncEngine({
     store,
-    settings,
+    settings: holder,
     base: () => base,
     debounceMs: 30,
+    timeoutMs: opts.timeoutMs,
     reload: () => {
       reloads++;
-      const next = overlaySettings(store.get("settings", undefined));
-      for (const k of Object.keys(settings)) delete settings[k];
-      Object.assign(settings, next);
+      holder.load(store.get("settings", undefined));
     },
     fetch: async (input, init) => {
       const method = init?.method ?? "GET";
@@ -49,6 +54,13 @@ function device(opts: { delayPost?: number; delayGet?: number } = {}) {
       if (method === "POST") {
         maxInFlight = Math.max(maxInFlight, ++inFlight);
         try {
+          if (hang > 0) {
+            hang--;
+            // A server that took the request and never answers: only the abort ends it.
+            await new Promise((_, fail) =>
+              init?.signal?.addEventListener("abort", () => fail(init.signal?.reason)),
+            );
+          }
           if (opts.delayPost) await wait(opts.delayPost);
           return await fetch(input, init);
         } finally {
@@ -61,7 +73,7 @@ function device(opts: { delayPost?: number; delayGet?: number } = {}) {
     },
   });
   store.addWriteHook(engine.syncSoon);
-  const entries = createEntries(engine, settings, () => store.set("settings", settings));
+  const entries = createEntries(engine, settings, () => store.set("settings", holder.stored()));
   const toasts: string[] = [];
   const ui = { toast: (t: string) => void toasts.push(t), redraw: () => {}, go: () => {} };
   return {
@@ -111,6 +123,7 @@ describe("sync between two devices through the real server", () => {
     expect(b.settings.theme).toBe("dark");
     expect(b.settings.syncCode).toBe(code);
     expect(b.reloads()).toBe(1);
+    expect(JSON.parse(b.store.readText("settings") ?? "{}")).toMatchObject({ theme: "dark", syncCode: code });
     expect(Number(b.store.readText("syncAt"))).toBe(Number(a.store.readText("syncAt")));
 
     // Not newer than what B holds: nothing happens.
@@ -135,6 +148,28 @@ describe("sync between two devices through the real server", () => {
     expect(Object.keys(snap).sort()).toEqual(["hifz", "settings"]);
     expect(JSON.parse(snap.settings)).not.toHaveProperty("syncCode");
     expect(a.engine.dumpAll()).toEqual(snap);
+  });
+
+  it("a downloaded record passes the field checks: a value that would blank the screen stays home", async () => {
+    const code = newCode();
+    const settings = JSON.stringify({ uiScale: 1e9, zs: 2000, theme: "dark", syncCode: 12, future: [1] });
+    const data = await seal(JSON.stringify({ settings }), await syncKey(code));
+    await fetch(`${base}/api/sync`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ code: await syncId(code), at: 40, data }),
+    });
+    const b = device();
+    b.settings.zs = 30;
+    expect(await b.engine.syncPull(code, true)).toBe("ok");
+    expect([b.settings.uiScale, b.settings.zs, b.settings.theme, b.settings.syncCode]).toEqual([
+      100,
+      0,
+      "dark",
+      code,
+    ]);
+    const stored = JSON.parse(b.store.readText("settings") ?? "{}");
+    expect(stored).toMatchObject({ uiScale: 100, zs: 0, syncCode: code, future: [1] });
   });
 
   it('answers "err" for a copy under the wrong key or altered, and writes nothing', async () => {
@@ -231,6 +266,18 @@ describe("upload order and the start-up download", () => {
     a.settings.syncCode = "";
   });
 
+  it("an upload that hangs gives up at its timeout and the next upload goes out", async () => {
+    const a = device({ hangPosts: 1, timeoutMs: 120 });
+    a.settings.syncCode = newCode();
+    a.store.set("tasbeeh", { total: 1 });
+    const first = a.engine.syncPush();
+    a.store.set("tasbeeh", { total: 2 });
+    const second = a.engine.syncPush();
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect((await serverCopy(a.settings.syncCode)).snap.tasbeeh).toBe(JSON.stringify({ total: 2 }));
+  });
+
   it("never lowers the last sync time when an upload ends after a newer download", async () => {
     const a = device();
     a.settings.syncCode = newCode();
@@ -276,18 +323,5 @@ describe("upload order and the start-up download", () => {
     a.store.set("syncAt", 1);
     await wait(80);
     expect(a.requests.filter((r) => r.method === "POST")).toHaveLength(1);
-  });
-});
-
-describe("reload registry", () => {
-  it("runs every reload in order even when one fails", () => {
-    const ran: string[] = [];
-    addReload(() => void ran.push("a"));
-    addReload(() => {
-      throw new Error("broken");
-    });
-    addReload(() => void ran.push("c"));
-    reloadAll();
-    expect(ran).toEqual(["a", "c"]);
   });
 });

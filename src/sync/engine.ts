@@ -1,7 +1,9 @@
 // The sync engine over one store and one settings record: upload scheduling, upload and download.
 // Built by a factory so two devices can run side by side in tests; the app's own instance is in sync.ts.
+import { fault } from "../app/fault.ts";
+import { getJson, HttpError, isMiss, postJson } from "../app/http.ts";
 import { joinUrl } from "../app/logic/config.ts";
-import type { Settings } from "../app/logic/settings.ts";
+import type { SettingsHolder } from "../app/logic/settings.ts";
 import type { Store } from "../app/logic/store.ts";
 import { syncId } from "./logic/code.ts";
 import { isEnvelope, seal, syncKey, unseal } from "./logic/envelope.ts";
@@ -12,13 +14,15 @@ export type PullResult = "ok" | "same" | "none" | "err";
 
 export interface SyncDeps {
   store: Store;
-  /** The live settings record (the same object for the whole run). */
-  settings: Settings;
+  /** The live settings record with the stored fields it keeps apart. */
+  settings: Pick<SettingsHolder, "record" | "stored" | "take">;
   /** Re-reads every record held in memory, settings first, after a download. */
   reload: () => void;
   /** Server base ("" for the page's own origin). */
   base: () => string;
   fetch?: typeof fetch;
+  /** How long one upload or download may take before it counts as failed. */
+  timeoutMs?: number;
   now?: () => number;
   debounceMs?: number;
 }
@@ -33,6 +37,8 @@ export interface SyncEngine {
 }
 
 export const PUSH_DELAY_MS = 4000;
+/** Uploads run one at a time, so a hung one must give up before it holds back the next. */
+export const SYNC_TIMEOUT_MS = 20_000;
 
 function syncAtOf(store: Store): number {
   const n = Number(store.readText("syncAt") ?? 0);
@@ -40,8 +46,9 @@ function syncAtOf(store: Store): number {
 }
 
 export function createSyncEngine(deps: SyncDeps): SyncEngine {
-  const { store, settings } = deps;
-  const doFetch = (...a: Parameters<typeof fetch>) => (deps.fetch ?? fetch)(...a);
+  const { store } = deps;
+  const settings = deps.settings.record;
+  const http = () => ({ fetch: deps.fetch, timeoutMs: deps.timeoutMs ?? SYNC_TIMEOUT_MS });
   const now = deps.now ?? Date.now;
   // An empty base leaves the bare path: the page's own origin.
   const url = (path: string) => joinUrl(deps.base(), path);
@@ -49,7 +56,7 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
   // Counts local writes, so a download that started before one of them knows it is out of date.
   let writes = 0;
 
-  const dumpAll = () => buildSnapshot(store, settings);
+  const dumpAll = () => buildSnapshot(store, deps.settings.stored());
 
   async function pushOnce(): Promise<boolean | undefined> {
     const code = settings.syncCode;
@@ -57,16 +64,12 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
     const at = now();
     try {
       const data = await seal(JSON.stringify(dumpAll()), await syncKey(code));
-      const r = await doFetch(url("/api/sync"), {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ code: await syncId(code), at, data }),
-      });
-      if (!r.ok) return false;
+      await postJson(url("/api/sync"), { code: await syncId(code), at, data }, http());
       // A download that finished meanwhile may have moved the mark past this upload.
       if (at > syncAtOf(store)) store.writeText("syncAt", String(at));
       return true;
-    } catch {
+    } catch (err) {
+      if (!isMiss(err)) fault(err, "sync upload");
       return false;
     }
   }
@@ -86,11 +89,12 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
   async function pull(code: string, force: boolean, yieldToWrites: boolean): Promise<PullResult> {
     const writesAtStart = writes;
     try {
-      const r = await doFetch(url(`/api/sync?code=${await syncId(code)}`));
-      if (r.status === 404) return "none";
-      if (!r.ok) return "err";
-      const body = (await r.json()) as { at?: unknown; data?: unknown };
-      const at = body?.at;
+      const body = await getJson<{ at?: unknown; data?: unknown } | null>(
+        url(`/api/sync?code=${await syncId(code)}`),
+        http(),
+      );
+      if (!body) return "err";
+      const at = body.at;
       if (typeof at !== "number" || !Number.isFinite(at) || !isEnvelope(body.data)) return "err";
       if (!force && at <= syncAtOf(store)) return "same";
       const snap = parseSnapshot(await unseal(body.data, await syncKey(code)));
@@ -100,13 +104,14 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
       if (yieldToWrites && writes !== writesAtStart) return "same";
 
       for (const [k, text] of snap.records) store.writeText(k, text);
-      if (snap.settings) Object.assign(settings, snap.settings);
-      settings.syncCode = code;
-      store.writeText("settings", JSON.stringify(settings));
+      // The received settings pass the same field checks as stored ones, and keep the code used.
+      store.writeText("settings", JSON.stringify(deps.settings.take(snap.settings ?? {}, code)));
       store.writeText("syncAt", String(at));
       deps.reload();
       return "ok";
-    } catch {
+    } catch (err) {
+      if (err instanceof HttpError && err.status === 404) return "none";
+      if (!isMiss(err)) fault(err, "sync download");
       return "err";
     }
   }

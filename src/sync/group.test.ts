@@ -17,13 +17,16 @@ afterAll(async () => {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function device(score: Score = { w: 1, a: 1, q: 0, t: 0, s: 0, p: 25 }) {
+function device(
+  score: Score | null = { w: 1, a: 1, q: 0, t: 0, s: 0, p: 25 },
+  at: () => string = () => base,
+) {
   const storage = memoryStorage();
   const store = createStore(() => storage);
-  let current = score;
-  const client = createGroupClient({ store, base: () => base, myScore: () => current, debounceMs: 20 });
+  let current: Score | null = score;
+  const client = createGroupClient({ store, base: at, myScore: () => current, debounceMs: 20 });
   store.addWriteHook(() => client.gSoon());
-  const setScore = (s: Score) => {
+  const setScore = (s: Score | null) => {
     current = s;
   };
   return { store, client, setScore };
@@ -53,6 +56,22 @@ describe("group client against the real server", () => {
     expect(byName["أحمد"].me).toBe(true);
     expect(Object.values(byName["أحمد"].days)).toEqual([{ w: 1, a: 1, q: 0, t: 0, s: 0, p: 25 }]);
     expect(Object.values(byName["منى"].days)).toEqual([{ w: 2, a: 0, q: 1, t: 40, s: 1, p: 57 }]);
+  });
+
+  it("without a score source nothing is pushed, so a member's real day score is never zeroed", async () => {
+    const a = device();
+    const g = await a.client.gCreate("عيلة", "أحمد");
+    const b = device();
+    const m = await b.client.gJoin(g.code, "منى");
+    await b.client.gPush();
+    // The other device (a synced membership, no challenge screen yet) writes and refreshes.
+    const copy = device(null);
+    copy.store.set("groups", [m]);
+    copy.store.set("tasbeeh", { total: 1 });
+    await wait(150);
+    const board = await copy.client.gOpenData(m);
+    const mona = board.members.find((x) => x.name === "منى");
+    expect(Object.values(mona?.days ?? {})).toEqual([{ w: 1, a: 1, q: 0, t: 0, s: 0, p: 25 }]);
   });
 
   it("joining a group again keeps one membership and one member on the board", async () => {
@@ -92,5 +111,44 @@ describe("group client against the real server", () => {
     expect(b.client.memberships()).toEqual([]);
     await wait(50);
     expect((await a.client.gGet(g.code, g.id)).members.map((m) => m.name)).toEqual(["أحمد"]);
+  });
+
+  it("a leave made offline stays pending and goes out with the next push", async () => {
+    const a = device();
+    const g = await a.client.gCreate("ج", "أحمد");
+    let online = true;
+    const b = device(undefined, () => (online ? base : "http://127.0.0.1:1"));
+    await b.client.gJoin(g.code, "منى");
+    await b.client.gJoin((await a.client.gCreate("د", "أحمد")).code, "منى");
+    online = false;
+    b.client.gLeave(0);
+    await wait(50);
+    expect(b.client.memberships().map((m) => m.name)).toEqual(["د"]);
+    expect(b.client.pendingLeaves()).toHaveLength(1);
+    const names = async () => (await a.client.gGet(g.code, g.id)).members.map((m) => m.name);
+    expect(await names()).toEqual(["أحمد", "منى"]);
+
+    online = true;
+    b.store.set("tas", { total: 1 });
+    await wait(200);
+    expect(await names()).toEqual(["أحمد"]);
+    expect(b.client.pendingLeaves()).toEqual([]);
+  });
+
+  it("a pending leave is retried even after the last membership is gone", async () => {
+    const a = device();
+    const g = await a.client.gCreate("ج", "أحمد");
+    let online = true;
+    const b = device(undefined, () => (online ? base : "http://127.0.0.1:1"));
+    await b.client.gJoin(g.code, "منى");
+    online = false;
+    b.client.gLeave(0);
+    await wait(100);
+    expect(b.client.pendingLeaves()).toHaveLength(1);
+    online = true;
+    b.store.set("myName", "منى");
+    await wait(200);
+    expect((await a.client.gGet(g.code, g.id)).members.map((m) => m.name)).toEqual(["أحمد"]);
+    expect(b.client.pendingLeaves()).toEqual([]);
   });
 });

@@ -1,8 +1,11 @@
 // The group challenge's calls to "/api/group", the memberships they keep in "groups", and the
 // debounced score push that follows storage writes. The challenge screen draws on top of these.
+import { fault } from "../app/fault.ts";
+import { getJson, HttpError, isMiss, postJson } from "../app/http.ts";
 import { joinUrl } from "../app/logic/config.ts";
 import { dayKey } from "../app/logic/days.ts";
 import type { Store } from "../app/logic/store.ts";
+import type { Score } from "../app/registry.ts";
 
 export interface Membership {
   code: string;
@@ -10,14 +13,7 @@ export interface Membership {
   name: string;
 }
 
-export interface Score {
-  w: number;
-  a: number;
-  q: number;
-  t: number;
-  s: number;
-  p: number;
-}
+export type { Score };
 
 export interface GroupMember {
   name: string;
@@ -30,27 +26,46 @@ export interface GroupData {
 }
 
 /** A failed group request; `text` is the server's error text, "err", or "" for a network failure. */
-export class GroupError extends Error {
-  constructor(readonly text: string) {
-    super(text || "network");
+export class GroupError extends HttpError {
+  constructor(
+    readonly text: string,
+    from: HttpError,
+  ) {
+    super(from.kind, from.url, from.status, from.body);
+    this.name = "GroupError";
   }
 }
+
+/** The group error for any failure of a call: the server's own text when it sent one. */
+function groupError(err: unknown, url: string): GroupError {
+  if (err instanceof GroupError) return err;
+  const h = err instanceof HttpError ? err : new HttpError("parse", url);
+  if (isMiss(h)) return new GroupError("", h);
+  const said = (h.body as { error?: unknown } | undefined)?.error;
+  return new GroupError(typeof said === "string" && said ? said : "err", h);
+}
+
+/** Group calls give up after this; the challenge screen then shows its failure text. */
+export const GROUP_TIMEOUT_MS = 15_000;
 
 export interface GroupDeps {
   store: Store;
   base: () => string;
-  /** Today's score object, computed afresh (the challenge screen supplies it). */
-  myScore: () => Score;
+  /** Today's score object, computed afresh; null while nothing computes one (nothing is pushed then). */
+  myScore: () => Score | null;
   fetch?: typeof fetch;
+  timeoutMs?: number;
   now?: () => Date;
   debounceMs?: number;
 }
 
 export const GROUP_PUSH_DELAY_MS = 5000;
+/** Leaves not yet confirmed by the server, retried with every push. */
+export const PENDING_LEAVES_KEY = "gLeave";
 
 export function createGroupClient(deps: GroupDeps) {
   const { store } = deps;
-  const doFetch = (...a: Parameters<typeof fetch>) => (deps.fetch ?? fetch)(...a);
+  const http = () => ({ fetch: deps.fetch, timeoutMs: deps.timeoutMs ?? GROUP_TIMEOUT_MS });
   // An empty base leaves the bare path: the page's own origin.
   const url = (path: string) => joinUrl(deps.base(), path);
   const today = () => dayKey(deps.now?.() ?? new Date());
@@ -67,50 +82,42 @@ export function createGroupClient(deps: GroupDeps) {
   }
 
   async function gApi(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    let r: Response;
+    const to = url("/api/group");
     try {
-      r = await doFetch(url("/api/group"), {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
-    } catch {
-      throw new GroupError("");
+      const json = await postJson<unknown>(to, body, http());
+      return typeof json === "object" && json !== null ? (json as Record<string, unknown>) : {};
+    } catch (err) {
+      throw groupError(err, to);
     }
-    let json: unknown = null;
-    try {
-      json = await r.json();
-    } catch {
-      json = null;
-    }
-    const obj = typeof json === "object" && json !== null ? (json as Record<string, unknown>) : {};
-    if (!r.ok) throw new GroupError(typeof obj.error === "string" && obj.error ? obj.error : "err");
-    return obj;
   }
 
   /** The board of a membership. Fails with a GroupError, like every other call. */
   async function gGet(code: string, me: string): Promise<GroupData> {
     const q = new URLSearchParams({ code, me }).toString();
-    let r: Response;
+    const to = url(`/api/group?${q}`);
+    let data: GroupData | null;
     try {
-      r = await doFetch(url(`/api/group?${q}`));
-    } catch {
-      throw new GroupError("");
+      data = await getJson<GroupData | null>(to, http());
+    } catch (err) {
+      // The board's own failures all read "err"; only the calls that act show the server's text.
+      const g = groupError(err, to);
+      throw g.text ? new GroupError("err", g) : g;
     }
-    if (!r.ok) throw new GroupError("err");
-    const data = (await r.json().catch(() => null)) as GroupData | null;
-    if (!Array.isArray(data?.members)) throw new GroupError("err");
+    if (!Array.isArray(data?.members)) throw groupError(new HttpError("parse", to), to);
     return data;
   }
+
+  /** Calls whose failure nobody waits for: only an unexpected one is reported. */
+  const quietly = (where: string) => (err: unknown) => {
+    if (!isMiss(err) && !(err instanceof GroupError && err.kind === "status")) fault(err, where);
+  };
 
   function adopt(res: Record<string, unknown>): Membership {
     const m: Membership = { code: String(res.code), id: String(res.id), name: String(res.name) };
     const old = memberships();
     // Joining a group again replaces the old membership; the old member leaves the board too,
     // or the board would show this device twice.
-    for (const o of old)
-      if (o.code === m.code && o.id !== m.id)
-        void gApi({ action: "leave", code: o.code, id: o.id }).catch(() => {});
+    for (const o of old) if (o.code === m.code && o.id !== m.id) leave(o);
     store.set("groups", [...old.filter((o) => o.code !== m.code), m]);
     return m;
   }
@@ -127,36 +134,74 @@ export function createGroupClient(deps: GroupDeps) {
     return adopt(await gApi({ action: "join", code, member }));
   }
 
-  /** Leaving never waits for the server and ignores its failure. */
+  /** Leaves the server has not confirmed yet (sent while offline, or answered with a failure). */
+  function pendingLeaves(): { code: string; id: string }[] {
+    const list = store.get<unknown>(PENDING_LEAVES_KEY, []);
+    return Array.isArray(list)
+      ? list.filter(
+          (m): m is { code: string; id: string } => typeof m?.code === "string" && typeof m?.id === "string",
+        )
+      : [];
+  }
+
+  function setPending(list: { code: string; id: string }[]): void {
+    if (list.length || store.readText(PENDING_LEAVES_KEY) !== null) store.set(PENDING_LEAVES_KEY, list);
+  }
+
+  /**
+   * One "leave", kept as pending until the server confirms it, so a member who left offline does
+   * not stay on the board. A group or member the server no longer knows has nothing left to leave.
+   */
+  async function sendLeave(m: { code: string; id: string }): Promise<void> {
+    try {
+      await gApi({ action: "leave", code: m.code, id: m.id });
+    } catch (e) {
+      if (!(e instanceof GroupError && e.text === "not found")) return;
+    }
+    setPending(pendingLeaves().filter((p) => p.code !== m.code || p.id !== m.id));
+  }
+
+  function leave(m: { code: string; id: string }): void {
+    const pending = pendingLeaves();
+    if (!pending.some((p) => p.code === m.code && p.id === m.id))
+      setPending([...pending, { code: m.code, id: m.id }]);
+    void sendLeave(m);
+  }
+
+  /** Leaving never waits for the server; a failed leave is retried with the next push. */
   function gLeave(index: number): void {
     const list = memberships();
     const m = list[index];
     if (!m) return;
-    void gApi({ action: "leave", code: m.code, id: m.id }).catch(() => {});
     store.set(
       "groups",
       list.filter((_, i) => i !== index),
     );
+    leave(m);
   }
 
-  function scoreBody(m: Membership) {
-    return { action: "score", code: m.code, id: m.id, day: today(), score: deps.myScore() };
+  function scoreBody(m: Membership, score: Score) {
+    return { action: "score", code: m.code, id: m.id, day: today(), score };
   }
 
-  /** Today's score to every membership in turn; failures are ignored. */
+  /** Today's score to every membership in turn; failures are ignored. Without a score, nothing goes. */
   async function gPush(): Promise<void> {
-    for (const m of memberships()) await gApi(scoreBody(m)).catch(() => {});
+    for (const m of pendingLeaves()) await sendLeave(m);
+    const score = deps.myScore();
+    if (!score) return;
+    for (const m of memberships()) await gApi(scoreBody(m, score)).catch(quietly("group score"));
   }
 
-  /** Pushes the score, then loads the board (the challenge screen's refresh). Fails with a GroupError. */
+  /** Pushes the score (when there is one), then loads the board (the challenge screen's refresh). Fails with a GroupError. */
   async function gOpenData(m: Membership): Promise<GroupData> {
-    await gApi(scoreBody(m));
+    const score = deps.myScore();
+    if (score) await gApi(scoreBody(m, score));
     return gGet(m.code, m.id);
   }
 
   /** The write hook's group half: one push 5 s after the last write, when there is a membership. */
   function gSoon(): void {
-    if (memberships().length === 0) return;
+    if (memberships().length === 0 && pendingLeaves().length === 0) return;
     clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
@@ -164,7 +209,7 @@ export function createGroupClient(deps: GroupDeps) {
     }, deps.debounceMs ?? GROUP_PUSH_DELAY_MS);
   }
 
-  return { memberships, gApi, gGet, gCreate, gJoin, gLeave, gPush, gOpenData, gSoon };
+  return { memberships, pendingLeaves, gApi, gGet, gCreate, gJoin, gLeave, gPush, gOpenData, gSoon };
 }
 
 export type GroupClient = ReturnType<typeof createGroupClient>;

@@ -1,37 +1,28 @@
 // The app's sync: its one engine over the app's store and settings record, and the entry points
 // the settings screen, the link route and start-up call.
 
+import { API } from "../app/config.ts";
+import { dayScore } from "../app/installed.ts";
 import { confirmSheet, toast } from "../app/kit.ts";
-import { loadProfile } from "../app/profile.ts";
+import { reloadAll } from "../app/reload.ts";
 import { navigate } from "../app/router.ts";
-import { applyLook, loadSettings, S, saveS } from "../app/settings.ts";
+import { S, saveS, settingsStore } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { createSyncEngine } from "./engine.ts";
 import { createEntries } from "./entry.ts";
-import { createGroupClient, type Score } from "./group.ts";
+import { createGroupClient } from "./group.ts";
 
 export { linkCode } from "./entry.ts";
 
-import { reloadAll } from "./reload.ts";
-
-let apiBase = "";
-
-/** The server base for "/api/sync" ("" for the page's own origin); the shell sets it at start-up. */
-export function setApiBase(base: string): void {
-  apiBase = base;
-}
+/** The server base for "/api/sync" and "/api/group" ("" for the page's own origin), fixed at start-up. */
+const apiBase = () => API;
 
 const engine = createSyncEngine({
   store,
-  settings: S,
-  base: () => apiBase,
-  reload: () => {
-    // The settings record was written with the code in use, so reloading it keeps the code.
-    loadSettings();
-    applyLook();
-    loadProfile();
-    reloadAll();
-  },
+  settings: settingsStore,
+  base: apiBase,
+  // The settings record was written with the code in use, so reloading it keeps the code.
+  reload: reloadAll,
 });
 
 export const { syncSoon, syncPush, syncPull, dumpAll } = engine;
@@ -46,7 +37,7 @@ export function startupPull(redraw: () => void): void {
 
 export const { syncNew, syncNow, syncJoinForm, linkWith } = createEntries(engine, S, saveS);
 
-/** The link route's handler (router.setLinkHandler): the confirmation sheet, then linkWith. */
+/** The link route's prompt: the confirmation sheet, then linkWith. */
 export function linkPrompt(arg: string): void {
   confirmSheet(
     "اربط الجهاز ده؟",
@@ -56,14 +47,9 @@ export function linkPrompt(arg: string): void {
   );
 }
 
-let scoreSource: () => Score = () => ({ w: 0, a: 0, q: 0, t: 0, s: 0, p: 0 });
-
-/** The challenge screen hands over its `myScore` here. */
-export function setScoreSource(fn: () => Score): void {
-  scoreSource = fn;
-}
-
-export const groups = createGroupClient({ store, base: () => apiBase, myScore: () => scoreSource() });
+// Today's score comes from the subsystem that offers one (the challenge); until one does, the
+// push sends nothing rather than zeros over the member's real score.
+export const groups = createGroupClient({ store, base: apiBase, myScore: dayScore });
 
 /** The storage write hook (store.addWriteHook): the sync upload scheduler, then the group score push. */
 export function writeHook(): void {

@@ -1,4 +1,5 @@
 // The Android shell's bridge object. Every call is guarded; only saveFile is probed first.
+import { fault } from "../fault.ts";
 
 interface AndroidBridge {
   saveSettings?: (json: string) => void;
@@ -25,16 +26,17 @@ export interface AndroidPosition {
 export function androidSaveSettings(pos: AndroidPosition): void {
   try {
     bridge()?.saveSettings?.(JSON.stringify(pos));
-  } catch {
-    // ignored: the shell keeps its last schedule
+  } catch (err) {
+    // The shell keeps its last schedule.
+    fault(err, "android saveSettings");
   }
 }
 
 export function androidSaveImage(dataUrl: string, name: string): void {
   try {
     bridge()?.saveImage?.(dataUrl, name);
-  } catch {
-    // ignored
+  } catch (err) {
+    fault(err, "android saveImage");
   }
 }
 
@@ -49,7 +51,7 @@ export function androidHasSaveFile(): boolean {
 export function androidSaveFile(name: string, text: string): void {
   try {
     bridge()?.saveFile?.(name, text);
-  } catch {
-    // ignored
+  } catch (err) {
+    fault(err, "android saveFile");
   }
 }

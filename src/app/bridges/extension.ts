@@ -1,5 +1,6 @@
 // The extension host's two outside pieces: the background component ("bg") and the storage area.
 // Every call is guarded: a missing runtime, a closed port or a thrown error is swallowed.
+import { fault } from "../fault.ts";
 
 export interface ExtMessage {
   to?: string;
@@ -39,9 +40,11 @@ function chromeApi(): ChromeLike | undefined {
 export function extSend(msg: ExtMessage): void {
   try {
     const p = chromeApi()?.runtime?.sendMessage?.(msg);
-    if (p && typeof (p as Promise<unknown>).catch === "function") (p as Promise<unknown>).catch(() => {});
-  } catch {
-    // delivery failures are ignored; nothing is retried
+    // Nothing is retried, but a message that did not arrive is worth knowing about.
+    if (p && typeof (p as Promise<unknown>).catch === "function")
+      (p as Promise<unknown>).catch((err: unknown) => fault(err, `extension message ${msg.type}`));
+  } catch (err) {
+    fault(err, `extension message ${msg.type}`);
   }
 }
 
@@ -54,8 +57,9 @@ export function extOnMessage(fn: (msg: ExtMessage) => void): void {
       if (typeof msg !== "object" || msg === null || typeof (msg as ExtMessage).type !== "string") return;
       try {
         fn(msg as ExtMessage);
-      } catch {
-        // a faulty handler must not break the listener
+      } catch (err) {
+        // A faulty handler must not break the listener.
+        fault(err, "extension message handler");
       }
     });
   } catch {
@@ -66,9 +70,9 @@ export function extOnMessage(fn: (msg: ExtMessage) => void): void {
 export function extStorageSet(key: string, value: unknown): void {
   try {
     const p = chromeApi()?.storage?.local?.set({ [key]: value });
-    if (p && typeof p.catch === "function") p.catch(() => {});
-  } catch {
-    // ignored
+    if (p && typeof p.catch === "function") p.catch((err: unknown) => fault(err, "extension storage write"));
+  } catch (err) {
+    fault(err, "extension storage write");
   }
 }
 
@@ -78,7 +82,8 @@ export async function extStorageAll(): Promise<Record<string, unknown>> {
     const area = chromeApi()?.storage?.local;
     if (!area) return {};
     return (await area.get(null)) ?? {};
-  } catch {
+  } catch (err) {
+    fault(err, "extension storage read");
     return {};
   }
 }

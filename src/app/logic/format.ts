@@ -5,6 +5,11 @@ export function arDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => DIGITS[d.charCodeAt(0) - 48]);
 }
 
+/** ASCII digits for the Arabic-Indic (and Eastern Arabic-Indic) digits a user may type. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) % 16));
+}
+
 /**
  * A number as the user sees it: Arabic-Indic digits, no grouping, at most one fraction digit
  * rounded half away from zero, no trailing zero fraction, U+066B as the decimal separator.

@@ -38,5 +38,3 @@ export const ICON_PATHS = {
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;
-/** Added during start-up, before any screen is built (the rest exist from the first line). */
-export const LATE_ICONS: readonly IconName[] = ["food", "drop", "plus", "print"];

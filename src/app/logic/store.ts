@@ -30,13 +30,17 @@ export interface Store {
   remove(key: string): void;
 }
 
-export function createStore(backend: () => TextStorage | null): Store {
+/** Where the store tells of a failure it absorbed (the app hands in its fault report). */
+export type StoreReport = (error: unknown, where: string) => void;
+
+export function createStore(backend: () => TextStorage | null, report: StoreReport = () => {}): Store {
   const hooks: WriteHook[] = [];
 
   const readText = (key: string): string | null => {
     try {
       return backend()?.getItem(PREFIX + key) ?? null;
-    } catch {
+    } catch (err) {
+      report(err, `storage read ${key}`);
       return null;
     }
   };
@@ -47,7 +51,9 @@ export function createStore(backend: () => TextStorage | null): Store {
       if (!b) return false;
       b.setItem(PREFIX + key, text);
       return true;
-    } catch {
+    } catch (err) {
+      // Full or refused storage: the caller goes on with the value in memory.
+      report(err, `storage write ${key}`);
       return false;
     }
   };
@@ -59,6 +65,7 @@ export function createStore(backend: () => TextStorage | null): Store {
       try {
         return JSON.parse(text) as T;
       } catch {
+        // A damaged value reads as absent: each record then starts on its defaults.
         return def;
       }
     },
@@ -66,7 +73,8 @@ export function createStore(backend: () => TextStorage | null): Store {
       let text: string | undefined;
       try {
         text = JSON.stringify(value);
-      } catch {
+      } catch (err) {
+        report(err, `storage value ${key}`);
         text = undefined;
       }
       // JSON.stringify(undefined) yields undefined: store it as null so a read sees a value.
@@ -75,8 +83,9 @@ export function createStore(backend: () => TextStorage | null): Store {
       for (const hook of hooks) {
         try {
           hook(key);
-        } catch {
+        } catch (err) {
           // A listener's failure must not reach the caller of set.
+          report(err, "storage write hook");
         }
       }
     },
@@ -93,7 +102,8 @@ export function createStore(backend: () => TextStorage | null): Store {
           if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length));
         }
         return out;
-      } catch {
+      } catch (err) {
+        report(err, "storage keys");
         return [];
       }
     },
@@ -102,8 +112,8 @@ export function createStore(backend: () => TextStorage | null): Store {
     remove(key) {
       try {
         backend()?.removeItem(PREFIX + key);
-      } catch {
-        // ignored like every storage failure
+      } catch (err) {
+        report(err, `storage remove ${key}`);
       }
     },
   };

@@ -103,6 +103,11 @@ export type PlayerListener = (s: PlayerState) => void;
 export const PUBLISH_EVERY_MS = 450;
 export const PREV_RESTART_AFTER_S = 4;
 export const MAX_SKIPS = 3;
+/**
+ * The longest queue screens hand over. Loads are constant time in the length, but every item is
+ * held in memory and, in the extension host, crosses to the background in one message.
+ */
+export const QUEUE_MAX = 50_000;
 const FADE_STEPS = 20;
 const FADE_STEP_MS = 1000;
 
@@ -110,7 +115,12 @@ function isMode(m: unknown): m is RepeatMode {
   return m === "off" || m === "all" || m === "one";
 }
 
-export function makePlayerCore(listener: PlayerListener, out: AudioOutput): PlayerCommands {
+export function makePlayerCore(
+  listener: PlayerListener,
+  out: AudioOutput,
+  /** Where a failure the core absorbs is reported (the app's fault report). */
+  report: (error: unknown, where: string) => void = () => {},
+): PlayerCommands {
   // The caller's list is held as given: copying it would make every load linear in its length.
   let queue: readonly QueueItem[] = [];
   let idx = 0;
@@ -181,8 +191,9 @@ export function makePlayerCore(listener: PlayerListener, out: AudioOutput): Play
         { title: it.title, artist: it.sub || APP_NAME, album: meta.album || APP_NAME },
         { play: cmds.play, pause: cmds.pause, next: cmds.next, prev: cmds.prev },
       );
-    } catch {
-      // media controls are a nicety; their failures never reach the queue
+    } catch (err) {
+      // Media controls are a nicety; their failures never reach the queue.
+      report(err, "media session");
     }
     publish(true);
     warmFollowing();

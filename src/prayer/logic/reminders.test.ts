@@ -47,7 +47,9 @@ function boot(
     random: () => 0.6,
     emit: (r) => out.push(r),
   });
-  loop.start();
+  // Taken off the loop and called bare, as a timer or an event listener would.
+  const { start } = loop;
+  start();
   return { loop, out, store };
 }
 

@@ -58,6 +58,8 @@ export interface ReminderDeps {
   random?: () => number;
   /** Runs the due reminders in order; a failure in one must not stop the others. */
   emit(r: Reminder): void;
+  /** Where a reminder that failed to show is reported (the app's fault report). */
+  report?: (error: unknown, where: string) => void;
 }
 
 const p2 = (n: number) => String(n).padStart(2, "0");
@@ -123,28 +125,30 @@ export function createReminderLoop(deps: ReminderDeps): ReminderLoop {
     return out;
   }
 
-  return {
-    state,
-    tick() {
-      let out: Reminder[] = [];
-      try {
-        out = due();
-        for (const r of out) {
-          try {
-            deps.emit(r);
-          } catch {
-            // one failed reminder must not cost the others or the record
-          }
+  function tick(): Reminder[] {
+    let out: Reminder[] = [];
+    try {
+      out = due();
+      for (const r of out) {
+        try {
+          deps.emit(r);
+        } catch (err) {
+          // One failed reminder must not cost the others or the record.
+          deps.report?.(err, `reminder ${r.kind}`);
         }
-      } finally {
-        deps.store.set("fired", state.fired);
       }
-      return out;
-    },
-    start() {
-      state.fired = readFired(deps.store.get<unknown>("fired", {}));
-      state.lastLight = deps.now();
-      setInterval(() => this.tick(), TICK_MS);
-    },
-  };
+    } finally {
+      deps.store.set("fired", state.fired);
+    }
+    return out;
+  }
+
+  // Plain functions, not methods: a caller may take `start` or `tick` off the loop and call it bare.
+  function start(): void {
+    state.fired = readFired(deps.store.get<unknown>("fired", {}));
+    state.lastLight = deps.now();
+    setInterval(tick, TICK_MS);
+  }
+
+  return { state, tick, start };
 }

@@ -165,7 +165,8 @@ describe("edition tables", () => {
   it.each([
     ["en.sahih", "English"],
     ["ja.japanese", "日本語"],
-    ["xx.unknown", ""],
+    // An id the table lacks is served as Saheeh International, and the caption says so.
+    ["xx.unknown", "English"],
   ])("chip caption of %s", (id, want) => {
     expect(transShort(id)).toBe(want);
   });

@@ -1,5 +1,6 @@
 // The surah list filter: a name match after `strip` on both sides, or the exact surah number in
 // either kind of digits.
+import { asciiDigits } from "../../app/logic/format.ts";
 import { QURAN } from "./bundle.ts";
 import { strip } from "./strip.ts";
 
@@ -8,10 +9,6 @@ let names: string[] | null = null;
 function strippedNames(): string[] {
   if (!names || names.length !== QURAN.length) names = QURAN.map((s) => strip(s[0]));
   return names;
-}
-
-function asciiDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660));
 }
 
 /** Surah numbers that a filter text lists, in mushaf order. */

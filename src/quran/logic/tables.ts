@@ -70,10 +70,9 @@ export function transEdition(id: unknown): string {
   return transLabel(id) === undefined ? DEFAULT_TRANS : (id as string);
 }
 
-/** The chip caption while a translation is on: the label up to " — ", empty for an unknown id. */
+/** The chip caption while a translation is on: the label, up to " — ", of the edition actually shown. */
 export function transShort(id: unknown): string {
-  const label = transLabel(id);
-  if (label === undefined) return "";
+  const label = transLabel(transEdition(id)) ?? "";
   const cut = label.indexOf(" — ");
   return cut < 0 ? label : label.slice(0, cut);
 }

@@ -3,8 +3,6 @@ import { createStore, memoryStorage, type Store } from "../../app/logic/store.ts
 import { CONTENT } from "../../data/content.ts";
 import {
   AZ_ORDER,
-  addFood,
-  addTahseen,
   clearToday,
   countOn,
   fitList,
@@ -195,12 +193,8 @@ describe("days and streak", () => {
   });
 });
 
-describe("start-up categories", () => {
-  it("tahseen goes after evening and food at the end, once", () => {
-    addTahseen();
-    addFood();
-    addTahseen();
-    addFood();
+describe("category order", () => {
+  it("tahseen goes after evening and food at the end, and a reset clears both", () => {
     expect(AZ_ORDER.map(([k]) => k)).toEqual([
       "morning",
       "evening",

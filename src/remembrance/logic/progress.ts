@@ -2,33 +2,23 @@
 // which a morning or evening remembrance was finished, and the streak those days make.
 import { todayKey } from "../../app/logic/days.ts";
 import type { Store } from "../../app/logic/store.ts";
-import { type Category, type CatItem, CONTENT, FOOD, TAHSEEN } from "../../data/content.ts";
+import { type Category, type CatItem, CONTENT } from "../../data/content.ts";
 
-/** Category order on the list screen: key and icon name. */
-export const AZ_ORDER: [key: string, icon: string][] = [
+/** Category order on the list screen: key and icon name (the daily protection after the evening). */
+export const AZ_ORDER: readonly (readonly [key: string, icon: string])[] = [
   ["morning", "sun"],
   ["evening", "moon"],
+  ["tahseen", "shield"],
   ["sleep", "bed"],
   ["waking", "wake"],
   ["prayer", "mosque"],
   ["work", "work"],
+  ["food", "food"],
 ];
 
 /** Categories whose finished items enter the days record. */
 const STREAK_CATS: ReadonlySet<string> = new Set(["morning", "evening"]);
 export const DAYS_KEPT = 400;
-
-/** Start-up: the daily protection category goes right after the evening one. */
-export function addTahseen(): void {
-  CONTENT.azkar.tahseen = TAHSEEN;
-  if (!AZ_ORDER.some(([k]) => k === "tahseen")) AZ_ORDER.splice(2, 0, ["tahseen", "shield"]);
-}
-
-/** Start-up: the food category closes the list. */
-export function addFood(): void {
-  CONTENT.azkar.food = FOOD;
-  if (!AZ_ORDER.some(([k]) => k === "food")) AZ_ORDER.push(["food", "food"]);
-}
 
 export function category(key: string | undefined): Category | undefined {
   return key !== undefined && Object.hasOwn(CONTENT.azkar, key) ? CONTENT.azkar[key] : undefined;
