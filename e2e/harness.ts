@@ -12,6 +12,11 @@ export interface OpenOptions {
   colorScheme?: "light" | "dark";
   /** localStorage entries (full keys) written before the app's first line runs. */
   storage?: Record<string, string>;
+  /**
+   * false: start as a first run, so onboarding opens 700 ms after the first screen. By default the
+   * tour counts as done, so its sheet does not cover the screen a test is driving.
+   */
+  onboarded?: boolean;
   args?: string[];
   context?: BrowserContextOptions;
   /** Runs on the new page before navigation (clock installation, routes, listeners). */
@@ -79,12 +84,16 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenApp> {
     serviceWorkers: "block",
     ...opts.context,
   });
-  if (opts.storage) {
+  const storage = {
+    ...(opts.onboarded === false ? {} : { "hl:onboarded": '"4.0"', "hl:seenVer": '"4.0"' }),
+    ...opts.storage,
+  };
+  if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem("__seeded")) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       sessionStorage.setItem("__seeded", "1");
-    }, opts.storage);
+    }, storage);
   }
   const faults: string[] = [];
   await context.exposeFunction("__haloraFault", (where: string, message: string) => {

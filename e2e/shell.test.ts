@@ -4,7 +4,7 @@ import { type OpenApp, openApp } from "./harness.ts";
 describe("first start and routing", () => {
   let app: OpenApp;
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp({ onboarded: false });
   });
   afterAll(() => app?.close());
 
@@ -14,7 +14,8 @@ describe("first start and routing", () => {
     expect(await page.locator("html").getAttribute("lang")).toBe("ar");
     expect(await page.locator(".brand").textContent()).toContain("هالورا");
     expect(await page.locator("#view h2").textContent()).toBe("كل الأقسام");
-    expect(await page.locator(".tile").count()).toBe(22);
+    // One tile per built section.
+    expect(await page.locator(".tile").count()).toBe(18);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("hl:")))).toEqual(
       [],
     );
@@ -162,7 +163,7 @@ describe("stored state", () => {
       colorScheme: "dark",
     });
     try {
-      expect(await app.page.locator(".tile").count()).toBe(22);
+      expect(await app.page.locator(".tile").count()).toBe(18);
       expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBeUndefined();
       expect(app.errors).toEqual([]);
     } finally {

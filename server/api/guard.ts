@@ -42,7 +42,8 @@ export function guardApi(app: FastifyInstance, ctx: ApiContext): void {
     // The extension panel and the Android web view call from other origins. No credentials are
     // involved (the identifiers travel in each request), so any origin may read the answers.
     reply.header("access-control-allow-origin", "*");
-    reply.header("access-control-expose-headers", "retry-after");
+    // The sync client reads the server's clock from the Date header.
+    reply.header("access-control-expose-headers", "retry-after, date");
     const route = routes[path];
     if (req.method === "OPTIONS" && route) {
       reply.header("access-control-allow-methods", route.methods.join(", "));

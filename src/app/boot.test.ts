@@ -32,6 +32,7 @@ describe("start-up order", () => {
       "timers",
       "handlers",
       "first",
+      "ready",
     ]);
     // The write hook is sync's, its download follows it, and the reminder loop is among the timers.
     expect(names).toEqual(
@@ -50,12 +51,12 @@ describe("start-up order", () => {
       pull: () => void log.push(`pull ${id}`),
       timers: () => void log.push(`timers ${id}`),
       handlers: () => void log.push(`handlers ${id}`),
-      ready: () => void log.push(`ready ${id} view=${document.getElementById("view")?.textContent}`),
+      ready: () => void log.push(`ready ${id} view=${document.querySelector("#view h1")?.textContent}`),
     });
     const a: Subsystem = {
       name: "a",
       settings: SHELL_SETTINGS,
-      routes: { home: () => html`home` },
+      routes: { home: () => html`<h1>home</h1>` },
       startup: {
         ...phases("a"),
         hooks: () => {

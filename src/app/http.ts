@@ -41,6 +41,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** The fetch to use (tests hand in their own; defaults to the platform's). */
   fetch?: typeof fetch;
+  /** Sees every answer's headers as it arrives, failed statuses included (the server's clock). */
+  onHeaders?: (headers: Headers) => void;
 }
 
 function signalFor(opts: RequestOptions): AbortSignal {
@@ -91,6 +93,7 @@ async function send(url: string, init: RequestInit, opts: RequestOptions): Promi
   } catch (err) {
     throw failureOf(err, url);
   }
+  opts.onHeaders?.(res.headers);
   if (!res.ok) {
     let body: unknown;
     try {

@@ -35,12 +35,28 @@ export function sheet(content: SafeHtml, wire?: (panel: HTMLElement) => void): v
   if (!sheetOpen() || !(active instanceof HTMLElement) || !panel.contains(active))
     opener = active instanceof HTMLElement && active !== document.body ? active : opener;
   setHTML(panel, content);
+  nameDialog(panel);
   back.hidden = false;
   back.classList.add("open");
   panel.scrollTop = 0;
   if (!panel.hasAttribute("tabindex")) panel.tabIndex = -1;
   (focusables(panel)[0] ?? panel).focus({ preventScroll: true });
   wire?.(panel);
+}
+
+/** The sheet is a dialog: it takes its name from its first heading (or a labelled block in it). */
+function nameDialog(panel: HTMLElement): void {
+  const heading = panel.querySelector<HTMLElement>("h1, h2, h3");
+  panel.removeAttribute("aria-label");
+  panel.removeAttribute("aria-labelledby");
+  if (heading) {
+    heading.id ||= "sheet-heading";
+    panel.setAttribute("aria-labelledby", heading.id);
+  } else
+    panel.setAttribute(
+      "aria-label",
+      panel.querySelector("[aria-label]")?.getAttribute("aria-label") ?? "هالورا",
+    );
 }
 
 export function closeSheet(): void {

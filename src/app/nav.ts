@@ -1,4 +1,5 @@
 import { $, setHTML } from "./dom.ts";
+import { builtRoutes } from "./gather.ts";
 import { icon } from "./icons.ts";
 import { parseFragment } from "./logic/fragment.ts";
 import { html } from "./logic/html.ts";
@@ -69,6 +70,8 @@ export function renderNav(fragment: string): void {
   const { name } = parseFragment(fragment);
   const on = navHighlight(name);
   const wide = typeof window !== "undefined" && window.innerWidth >= WIDE_MIN;
+  // Sections not built yet are left out rather than leading back to the home screen.
+  const built = builtRoutes();
   const link = (it: NavItem, cls: string, active: boolean) =>
     html`<a href="#${it.route}" class="nav-item ${cls}${active ? " on" : ""}" ${active ? html`aria-current="page"` : ""}
       >${icon(it.icon)}<span>${it.label}</span></a
@@ -81,6 +84,6 @@ export function renderNav(fragment: string): void {
           ? ""
           : link(it, "narrow-only", on.main === "more")
         : link(it, "main", on.main === it.route),
-    )}${MORE.map((it) => link(it, "wide-only", on.more === it.route))}`,
+    )}${MORE.filter((it) => built.has(it.route)).map((it) => link(it, "wide-only", on.more === it.route))}`,
   );
 }

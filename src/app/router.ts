@@ -4,15 +4,19 @@
 // reader keeps scroll, focus, caret and open disclosures.
 import { $, morphHTML, setHTML } from "./dom.ts";
 import { fault } from "./fault.ts";
+import { creditFooter } from "./info.ts";
 import { parseFragment, type RouteRef } from "./logic/fragment.ts";
 import { html, isSafe, type SafeHtml } from "./logic/html.ts";
 import { renderNav } from "./nav.ts";
 import type { RouteName, Screen, ScreenBuilder, Subsystem } from "./registry.ts";
+import { supportBlock } from "./support.ts";
 
 const APP_TITLE = "هالورا";
 
 let subsystems: readonly Subsystem[] = [];
 let builders: Partial<Record<string, ScreenBuilder>> = {};
+
+/** The subsystems the shell runs, for the screens that gather from all of them. */
 
 export function setSubsystems(list: readonly Subsystem[]): void {
   subsystems = list;
@@ -90,7 +94,8 @@ function draw(inPlace: boolean): void {
   document.body.classList.toggle("widget", widget);
   const view = $("#view");
   if (!view) return;
-  const markup = parts.body;
+  // Every screen but the widget ends with the support block and the credit footer.
+  const markup = widget ? parts.body : html`${parts.body}${supportBlock(false)}${creditFooter()}`;
   // A redraw only morphs a screen that is the one shown; anything else is drawn afresh.
   const same = inPlace && shown !== null && shown.name === name && shown.arg === arg;
   if (same) morphHTML(view, markup);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { installFakeAndroid, installFakeExtension } from "./bridges/fakes.ts";
 import { lookupAction, onClick, onKey, setActionTable } from "./dispatch.ts";
 import { detectHosts, hosts } from "./host.ts";
@@ -335,7 +335,7 @@ describe("the installed subsystems", () => {
     expect(sheetBox.hidden).toBe(true);
   });
 
-  it("the sections grid keeps today's tiles and order, with the stand-ins for sections still to come", () => {
+  it("the sections grid lists the built sections' tiles in their order", () => {
     location.hash = "#home";
     route();
     const tiles = [...document.querySelectorAll<HTMLAnchorElement>("#view .tile")];
@@ -350,19 +350,15 @@ describe("the installed subsystems", () => {
         "prophets",
         "tasbeeh",
         "prayer",
-        "hadith",
         "khatma",
         "wird",
         "names",
         "guides",
-        "ramadan",
         "collection",
-        "salat",
         "qibla",
-        "wallpapers",
         "hifz",
+        "wallpapers",
         "challenge",
-        "widget",
       ].map((r) => `#${r}`),
     );
     expect(tiles[2].querySelector("small")?.textContent).toMatch(/^[٠-٩]+ قارئ بتلاوات كاملة$/);
@@ -404,7 +400,12 @@ describe("navigation", () => {
   ])("%s highlights main %s and entry %s", (r, main, more) => {
     expect(navHighlight(r)).toEqual({ main, more });
   });
-  it("the narrow bar has the five items, the wide one drops المزيد and shows the twenty entries", () => {
+  it("the narrow bar has the five items, the wide one drops المزيد and lists the built sections", () => {
+    const screen = () => html``;
+    const only: Subsystem[] = [{ routes: { qibla: screen, listen: screen, salat: undefined } }];
+    setSubsystems(only);
+    install(only);
+    onTestFinished(() => install(SUBSYSTEMS));
     Object.defineProperty(window, "innerWidth", { value: 390, configurable: true });
     renderNav("#qibla");
     const labels = [...document.querySelectorAll("#nav .nav-item:not(.wide-only) span")].map(
@@ -414,7 +415,11 @@ describe("navigation", () => {
     expect(document.querySelectorAll("#nav .on").length).toBe(1); // the wide entry only
     Object.defineProperty(window, "innerWidth", { value: 1280, configurable: true });
     renderNav("#qibla");
-    expect(document.querySelectorAll("#nav .wide-only").length).toBe(20);
+    // Entries whose screen no subsystem draws would only lead back home.
+    expect([...document.querySelectorAll("#nav .wide-only span")].map((e) => e.textContent)).toEqual([
+      "القبلة",
+      "استمع للقرآن",
+    ]);
     expect(document.querySelector('#nav a[href="#more"]')).toBeNull();
     expect(document.querySelector("#nav .on span")!.textContent).toBe("القبلة");
   });

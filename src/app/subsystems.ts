@@ -8,6 +8,7 @@ import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
 import { sync } from "../sync/index.ts";
 import { install } from "./install.ts";
+import { pages } from "./pages.ts";
 import type { Subsystem } from "./registry.ts";
 import { shell } from "./shell.ts";
 import { textSize } from "./textsize.ts";
@@ -24,4 +25,5 @@ export const SUBSYSTEMS: readonly Subsystem[] = [
   plan,
   images,
   learning,
+  pages,
 ];

@@ -6,6 +6,7 @@ import type { Subsystem } from "../app/registry.ts";
 import { listenActions, listenRoutes, listenWiring, RECITERS, setupDirectory } from "./listen.ts";
 import { AUDIO_SETTINGS } from "./logic/fields.ts";
 import { markNow, playerActions, setupPlayer } from "./player.ts";
+import { AUDIO_SETTINGS as AUDIO_BLOCKS } from "./settings-block.ts";
 
 export const audio: Subsystem = {
   name: "audio",
@@ -14,6 +15,7 @@ export const audio: Subsystem = {
   wiring: listenWiring,
   onRouteEnd: (view) => markNow(view),
   settings: AUDIO_SETTINGS,
+  settingsBlocks: AUDIO_BLOCKS,
   startup: {
     // The reciter and radio lists (built-in first, the directory requests out), then the player
     // and its bridge, before any screen is drawn.

@@ -1,10 +1,10 @@
 // The global search screen: one field, results grouped by source, each row a link to its place.
 import { setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
+import { installed } from "../app/installed.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
 import type { SearchHit, Subsystem } from "../app/registry.ts";
-import { SUBSYSTEMS } from "../app/subsystems.ts";
 import { strip } from "../quran/logic/strip.ts";
 import { prepare, type ResultGroup, type Row, search } from "./logic/search.ts";
 import { buildSteps, type SearchIndex } from "./search-index.ts";
@@ -89,7 +89,7 @@ function contributed(q: string, from: readonly Subsystem[]): ResultGroup[] {
 }
 
 /** Every group for a query, in the order shown; null when the query is too short. */
-export function results(q: string, from: readonly Subsystem[] = SUBSYSTEMS): ResultGroup[] | null {
+export function results(q: string, from: readonly Subsystem[] = installed()): ResultGroup[] | null {
   const words = prepare(q);
   if (!words) return null;
   const ix = searchIndex();

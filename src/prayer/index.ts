@@ -7,6 +7,7 @@ import { adhanActions, startReminders } from "./alerts.ts";
 import { PRAYER_SETTINGS } from "./logic/fields.ts";
 import { qiblaScreen, qStart, stopCompass } from "./qibla.ts";
 import { fillCountdown, gpsFix, prayerScreen, wirePrayer } from "./screen.ts";
+import { PRAYER_SETTINGS as PRAYER_BLOCKS } from "./settings-block.ts";
 
 export { notify, playAdhan, stopAdhan } from "./alerts.ts";
 export { countdownField } from "./screen.ts";
@@ -48,6 +49,7 @@ export const prayer: Subsystem = {
   },
   onRouteEnd: (view) => startCountdown(view),
   settings: PRAYER_SETTINGS,
+  settingsBlocks: PRAYER_BLOCKS,
   startup: { timers: startReminders },
   tiles: [
     {

@@ -10,6 +10,7 @@ import {
   resetOpen,
   ruqyahScreen,
 } from "./azkar.ts";
+import { REMEMBRANCE_HOME } from "./home-cards.ts";
 import "./remembrance.css";
 import { loadTas, tasActions, tasDraw, tasKey, tasScreen } from "./tasbeeh.ts";
 
@@ -35,6 +36,7 @@ export const remembrance: Subsystem = {
   keys: [tasKey, enterKey],
   startup: { records: loadTas },
   reload: loadTas,
+  home: REMEMBRANCE_HOME,
   tiles: [
     { route: "azkar", title: "الأذكار", icon: "sun", line: () => "صباح، مساء، نوم، بعد الصلاة", order: 10 },
     { route: "duas", title: "جوامع الدعاء", icon: "hands", line: () => "من القرآن والسنة", order: 50 },

@@ -56,7 +56,8 @@ export function tasScreen(): SafeHtml {
       )}
     </div>
     <p class="tas-phrase qtext">${phrase(tas, list)}</p>
-    <button type="button" class="tas-ring" id="tas-ring" data-action="tas" aria-label="سبّح">
+    <button type="button" class="tas-ring" id="tas-ring" data-action="tas">
+      <span class="sr">سبّح</span>
       <svg viewBox="0 0 100 100" aria-hidden="true">
         <circle class="tas-track" cx="50" cy="50" r="44"></circle>
         <circle class="tas-arc" id="tas-arc" cx="50" cy="50" r="44" stroke-dasharray="${RING_LEN}" stroke-dashoffset="${RING_LEN}"></circle>

@@ -5,7 +5,7 @@ import { joinFields, settingsHolder } from "../app/logic/settings.ts";
 import { createStore, memoryStorage } from "../app/logic/store.ts";
 import { SUBSYSTEMS } from "../app/subsystems.ts";
 import { createSyncEngine } from "./engine.ts";
-import { createEntries } from "./entry.ts";
+import { CLOCK_WRONG, createEntries } from "./entry.ts";
 import { newCode, syncId } from "./logic/code.ts";
 import { seal, syncKey, unseal } from "./logic/envelope.ts";
 
@@ -25,7 +25,13 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** One simulated device: its own storage, settings record, engine and a log of its requests. */
 function device(
-  opts: { delayPost?: number; delayGet?: number; hangPosts?: number; timeoutMs?: number } = {},
+  opts: {
+    delayPost?: number;
+    delayGet?: number;
+    hangPosts?: number;
+    timeoutMs?: number;
+    now?: () => number;
+  } = {},
 ) {
   let hang = opts.hangPosts ?? 0;
   const storage = memoryStorage();
@@ -43,6 +49,7 @@ function device(
     base: () => base,
     debounceMs: 30,
     timeoutMs: opts.timeoutMs,
+    now: opts.now,
     reload: () => {
       reloads++;
       holder.load(store.get("settings", undefined));
@@ -323,5 +330,81 @@ describe("upload order and the start-up download", () => {
     a.store.set("syncAt", 1);
     await wait(80);
     expect(a.requests.filter((r) => r.method === "POST")).toHaveLength(1);
+  });
+});
+
+describe("device clock", () => {
+  const FAST = 20 * 60_000;
+
+  it("a device 20 minutes fast stamps its uploads on the server's time and is accepted", async () => {
+    const a = device({ now: () => Date.now() + FAST });
+    a.store.set("tasbeeh", { total: 1 });
+    a.settings.syncCode = newCode();
+    // The first upload is refused for the clock; its answer tells the server's time.
+    expect(await a.engine.syncPush()).toBe(true);
+    const posts = a.requests.filter((r) => r.method === "POST").map((r) => r.at ?? 0);
+    expect(posts).toHaveLength(2);
+    expect(Math.abs((posts[1] ?? 0) - Date.now())).toBeLessThan(5000);
+    expect(a.engine.clockRefused()).toBe(false);
+    // Once learnt, the next upload is right the first time.
+    expect(await a.engine.syncPush()).toBe(true);
+    expect(a.requests.filter((r) => r.method === "POST")).toHaveLength(3);
+    expect((await serverCopy(a.settings.syncCode)).at).toBe(Number(a.store.readText("syncAt")));
+    a.settings.syncCode = "";
+  });
+
+  it("when the server still refuses, the user is told the device clock is wrong", async () => {
+    const holder = settingsHolder(() => FIELDS);
+    holder.load(undefined);
+    const settings = holder.record;
+    settings.syncCode = newCode();
+    const store = createStore(() => memoryStorage());
+    const refuse = async () =>
+      new Response(JSON.stringify({ error: "clock" }), {
+        status: 400,
+        headers: { date: new Date().toUTCString(), "content-type": "application/json" },
+      });
+    const engine = createSyncEngine({
+      store,
+      settings: holder,
+      base: () => base,
+      reload: () => {},
+      fetch: refuse,
+    });
+    const entries = createEntries(engine, settings, () => {});
+    const toasts: string[] = [];
+    let redraws = 0;
+    await entries.syncNow({ toast: (t) => void toasts.push(t), redraw: () => void redraws++ });
+    expect(toasts).toEqual([CLOCK_WRONG]);
+    expect(engine.clockRefused()).toBe(true);
+    expect(redraws).toBe(1);
+    expect(store.readText("syncAt")).toBeNull();
+  });
+});
+
+describe("joining over held progress", () => {
+  it("asks first, naming what is held, and neither asks the server nor writes before the tap", async () => {
+    const a = device();
+    a.settings.syncCode = newCode();
+    a.store.set("hifz", { n: 9 });
+    expect(await a.engine.syncPush()).toBe(true);
+    const b = device();
+    b.store.set("tas", { total: 3 });
+    const asked: string[][] = [];
+    const ui = (answer: boolean) => ({
+      ...b.ui,
+      held: () => ["السبحة"],
+      confirmReplace: async (held: string[]) => {
+        asked.push(held);
+        return answer;
+      },
+    });
+    expect(await b.entries.syncJoinForm(a.settings.syncCode, ui(false))).toBe("kept");
+    expect(asked).toEqual([["السبحة"]]);
+    expect(b.requests).toHaveLength(0);
+    expect(b.store.get("hifz", null)).toBeNull();
+    expect(b.settings.syncCode).toBe("");
+    expect(await b.entries.syncJoinForm(a.settings.syncCode, ui(true))).toBe("ok");
+    expect(b.store.get("hifz", null)).toEqual({ n: 9 });
   });
 });

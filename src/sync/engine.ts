@@ -34,11 +34,16 @@ export interface SyncEngine {
   /** The start-up download: like syncPull(code, false), but yields to any local write made meanwhile. */
   startupPull(code: string): Promise<PullResult>;
   dumpAll(): Record<string, string>;
+  /** True while the server refuses this device's uploads for its clock, even on the server's time. */
+  clockRefused(): boolean;
 }
 
 export const PUSH_DELAY_MS = 4000;
 /** Uploads run one at a time, so a hung one must give up before it holds back the next. */
 export const SYNC_TIMEOUT_MS = 20_000;
+
+/** A clock this close to the server's is left as it is: the Date header only counts whole seconds. */
+const CLOCK_SLACK_MS = 5000;
 
 function syncAtOf(store: Store): number {
   const n = Number(store.readText("syncAt") ?? 0);
@@ -48,7 +53,6 @@ function syncAtOf(store: Store): number {
 export function createSyncEngine(deps: SyncDeps): SyncEngine {
   const { store } = deps;
   const settings = deps.settings.record;
-  const http = () => ({ fetch: deps.fetch, timeoutMs: deps.timeoutMs ?? SYNC_TIMEOUT_MS });
   const now = deps.now ?? Date.now;
   // An empty base leaves the bare path: the page's own origin.
   const url = (path: string) => joinUrl(deps.base(), path);
@@ -58,18 +62,54 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
 
   const dumpAll = () => buildSnapshot(store, deps.settings.stored());
 
+  // Server time minus device time, learned from the Date header of every sync answer, so that
+  // uploads are stamped on the server's time scale even when the device clock is wrong.
+  let offset = 0;
+  let refused = false;
+  function learnClock(headers: Headers): void {
+    const date = Date.parse(headers.get("date") ?? "");
+    if (!Number.isFinite(date)) return;
+    const d = date - now();
+    offset = Math.abs(d) > CLOCK_SLACK_MS ? d : 0;
+  }
+  const http = () => ({
+    fetch: deps.fetch,
+    timeoutMs: deps.timeoutMs ?? SYNC_TIMEOUT_MS,
+    onHeaders: learnClock,
+  });
+
+  const isClockRefusal = (err: unknown): boolean =>
+    err instanceof HttpError &&
+    err.status === 400 &&
+    (err.body as { error?: unknown } | undefined)?.error === "clock";
+
+  /** One upload stamped on the server's time scale as last learned; resolves with the stamp. */
+  async function postOnce(code: string): Promise<number> {
+    const at = now() + offset;
+    const data = await seal(JSON.stringify(dumpAll()), await syncKey(code));
+    await postJson(url("/api/sync"), { code: await syncId(code), at, data }, http());
+    return at;
+  }
+
   async function pushOnce(): Promise<boolean | undefined> {
     const code = settings.syncCode;
     if (!code) return undefined;
-    const at = now();
     try {
-      const data = await seal(JSON.stringify(dumpAll()), await syncKey(code));
-      await postJson(url("/api/sync"), { code: await syncId(code), at, data }, http());
+      let at: number;
+      try {
+        at = await postOnce(code);
+      } catch (err) {
+        // Refused for the clock: the answer told the server's time, so one more try on that scale.
+        if (!isClockRefusal(err)) throw err;
+        at = await postOnce(code);
+      }
+      refused = false;
       // A download that finished meanwhile may have moved the mark past this upload.
       if (at > syncAtOf(store)) store.writeText("syncAt", String(at));
       return true;
     } catch (err) {
-      if (!isMiss(err)) fault(err, "sync upload");
+      refused = isClockRefusal(err);
+      if (!isMiss(err) && !refused) fault(err, "sync upload");
       return false;
     }
   }
@@ -122,5 +162,6 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
     syncPull: (code, force) => pull(code, force, false),
     startupPull: (code) => pull(code, false, true),
     dumpAll,
+    clockRefused: () => refused,
   };
 }

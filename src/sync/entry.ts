@@ -6,7 +6,17 @@ import { cleanJoinField, isCode, newCode } from "./logic/code.ts";
 export interface SyncUi {
   toast: (text: string) => void;
   redraw: () => void;
+  /**
+   * Asks before a join replaces what this device holds (the labels name it); resolves true on the
+   * tap. Without it the join goes ahead (a device with nothing to lose).
+   */
+  confirmReplace?: (held: string[]) => Promise<boolean>;
+  /** Labels of the progress this device holds now. */
+  held?: () => string[];
 }
+
+export const CLOCK_WRONG =
+  "ساعة جهازك مش مظبوطة، فالسيرفر رافض بياناتك. ظبّط الوقت والتاريخ على الجهاز وجرّب تاني.";
 
 export interface LinkUi {
   toast: (text: string) => void;
@@ -27,9 +37,16 @@ export function createEntries(engine: SyncEngine, S: Settings, saveS: () => void
     S.syncCode = newCode();
     saveS();
     ui.redraw();
-    return syncPush().then((ok) =>
-      ui.toast(ok ? "تم إنشاء الكود وحفظ بياناتك" : "اتعمل الكود، والرفع هيتم أول ما النت يرجع"),
-    );
+    return syncPush().then((ok) => {
+      ui.toast(
+        ok
+          ? "تم إنشاء الكود وحفظ بياناتك"
+          : engine.clockRefused()
+            ? CLOCK_WRONG
+            : "اتعمل الكود، والرفع هيتم أول ما النت يرجع",
+      );
+      if (!ok && engine.clockRefused()) ui.redraw();
+    });
   }
 
   /** `sync-now`: download, not forced, then upload. */
@@ -37,8 +54,9 @@ export function createEntries(engine: SyncEngine, S: Settings, saveS: () => void
     if (!S.syncCode) return;
     const pulled = await syncPull(S.syncCode, false);
     const ok = await syncPush();
-    ui.toast(ok ? "تمت المزامنة" : "تعذّر الاتصال");
-    if (pulled === "ok") ui.redraw();
+    const clock = !ok && engine.clockRefused();
+    ui.toast(ok ? "تمت المزامنة" : clock ? CLOCK_WRONG : "تعذّر الاتصال");
+    if (pulled === "ok" || clock) ui.redraw();
   }
 
   /** Takes a code over after a forced download; the code is saved only when the copy was taken. */
@@ -54,12 +72,15 @@ export function createEntries(engine: SyncEngine, S: Settings, saveS: () => void
   }
 
   /** Submit of the join form `syncjoin`. */
-  async function syncJoinForm(fieldText: string, ui: SyncUi): Promise<PullResult | "short"> {
+  async function syncJoinForm(fieldText: string, ui: SyncUi): Promise<PullResult | "short" | "kept"> {
     const code = cleanJoinField(fieldText);
     if (code.length !== 10) {
       ui.toast("الكود ١٠ حروف وأرقام");
       return "short";
     }
+    const held = ui.held?.() ?? [];
+    // Nothing is asked of the server or written before the user agrees to the replacement.
+    if (held.length > 0 && ui.confirmReplace && !(await ui.confirmReplace(held))) return "kept";
     ui.toast("جارِ الربط…");
     const r = await joinCode(code);
     if (r === "ok") {

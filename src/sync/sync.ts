@@ -11,6 +11,7 @@ import { store } from "../app/store.ts";
 import { createSyncEngine } from "./engine.ts";
 import { createEntries } from "./entry.ts";
 import { createGroupClient } from "./group.ts";
+import { heldProgress } from "./logic/held.ts";
 
 export { linkCode } from "./entry.ts";
 
@@ -25,7 +26,7 @@ const engine = createSyncEngine({
   reload: reloadAll,
 });
 
-export const { syncSoon, syncPush, syncPull, dumpAll } = engine;
+export const { syncSoon, syncPush, syncPull, dumpAll, clockRefused } = engine;
 
 /** Start-up: when a code is set, download in the background; `redraw` runs when one was taken over. */
 export function startupPull(redraw: () => void): void {
@@ -37,11 +38,21 @@ export function startupPull(redraw: () => void): void {
 
 export const { syncNew, syncNow, syncJoinForm, linkWith } = createEntries(engine, S, saveS);
 
+/** Labels of the progress this device holds, which taking over another copy would replace. */
+export function heldHere(): string[] {
+  return heldProgress(store.keys());
+}
+
+export function replaceText(held: string[]): string {
+  return `اللي على الجهاز ده هيتبدل بنسخة الكود: ${held.join("، ")}.`;
+}
+
 /** The link route's prompt: the confirmation sheet, then linkWith. */
 export function linkPrompt(arg: string): void {
+  const held = heldHere();
   confirmSheet(
     "اربط الجهاز ده؟",
-    "هتنقل تقدمك من الجهاز التاني للجهاز ده، والاتنين هيفضلوا متزامنين.",
+    `هتنقل تقدمك من الجهاز التاني للجهاز ده، والاتنين هيفضلوا متزامنين.${held.length ? ` ${replaceText(held)}` : ""}`,
     "اربط",
     () => void linkWith(arg, { toast, go: navigate }),
   );

@@ -48,10 +48,15 @@ export function androidHasSaveFile(): boolean {
   }
 }
 
-export function androidSaveFile(name: string, text: string): void {
+/** True when the bridge took the file (returned without an error). */
+export function androidSaveFile(name: string, text: string): boolean {
   try {
-    bridge()?.saveFile?.(name, text);
+    const save = bridge()?.saveFile;
+    if (typeof save !== "function") return false;
+    save.call(bridge(), name, text);
+    return true;
   } catch (err) {
     fault(err, "android saveFile");
+    return false;
   }
 }

@@ -123,13 +123,11 @@ export const ZS_MAX = 44;
 export const SCALE_MIN = 80;
 export const SCALE_MAX = 150;
 
-/** The look and the name: the shell's own fields (the look is applied by every save). */
+/** The look and the name: the shell's own fields (the look is applied by every save; the fonts are the pages'). */
 export const SHELL_SETTINGS = {
   theme: choiceField<Settings["theme"]>("auto", ["auto", "light", "dark"]),
   zs: intField(0, ZS_MIN, ZS_MAX, [0]),
   uiScale: intField(100, SCALE_MIN, SCALE_MAX),
-  fontQ: textField("amiriq", false),
-  fontUI: textField("plex", false),
   uname: textField(""),
 } satisfies OwnedSettings;
 
