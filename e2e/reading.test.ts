@@ -280,7 +280,11 @@ describe("where a surah opens", () => {
 
       await page.evaluate(() => scrollTo(0, document.body.scrollHeight));
       await page.locator(".rnav a", { hasText: "←" }).click();
-      await page.waitForFunction(() => location.hash === "#surah-41");
+      // The fragment changes at the click; the screen follows with the fragment-change event.
+      await page.waitForFunction(
+        () =>
+          location.hash === "#surah-41" && !!document.querySelector(".rtitle")?.textContent?.includes("فصلت"),
+      );
       expect(await page.evaluate(() => scrollY)).toBe(0);
     } finally {
       await app.close();
