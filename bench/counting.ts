@@ -3,7 +3,7 @@
 // Needs the built app (npm run build).
 import { pathToFileURL } from "node:url";
 import { launch } from "../e2e/browser.ts";
-import { type Stack, startStack } from "./stack.ts";
+import { asReturningUser, type Stack, startStack } from "./stack.ts";
 
 const TAPS = 200;
 /** The two hundred-repetition morning cards give 200 taps on cards that stay counting. */
@@ -15,6 +15,7 @@ export async function run(given?: Stack): Promise<Record<string, number>> {
   const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+    await asReturningUser(page);
     await page.goto(`${url}/#azkar-morning`);
     await page.waitForSelector("#z-23");
     await page.evaluate(() => {

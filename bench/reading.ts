@@ -1,7 +1,7 @@
 // The reading screen of al-Baqara (286 ayahs, the longest surah) built and drawn, and one keystroke
 // in the surah-list filter, in Chromium with 4× CPU throttling.
 import { launch } from "../e2e/browser.ts";
-import { median, type Stack } from "./stack.ts";
+import { asReturningUser, median, type Stack } from "./stack.ts";
 
 const RUNS = 11;
 const KEYS = ["ا", "ال", "الب", "البق", "البقر", "البقره", "", "١", "١٨", ""];
@@ -12,6 +12,7 @@ export async function run(stack: Stack): Promise<Record<string, unknown>> {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
+    await asReturningUser(page);
     await page.goto(`${stack.appUrl}/#home`);
     await page.waitForFunction(() => performance.getEntriesByName("halora:first-screen").length > 0);
     await page.evaluate(() => document.fonts.ready);

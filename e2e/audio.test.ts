@@ -77,6 +77,25 @@ async function waitPlaying(page: Page): Promise<void> {
 }
 
 describe("listening screen and whole surahs", () => {
+  it("the fixture's MP3s decode in the browser at their set lengths", async () => {
+    const page = await open();
+    const base = fixtureUrl();
+    const lengths = await page.evaluate(
+      async (urls) => {
+        const out: number[] = [];
+        for (const u of urls) {
+          const data = await (await fetch(u)).arrayBuffer();
+          out.push((await new OfflineAudioContext(1, 1, 22050).decodeAudioData(data)).duration);
+        }
+        return out;
+      },
+      [`${base}/srv/afs/001.mp3`, `${base}/quran/audio/64/ar.alafasy/1.mp3`],
+    );
+    expect(lengths[0]).toBeCloseTo(3, 0);
+    expect(lengths[1]).toBeGreaterThanOrEqual(1.2);
+    expect(lengths[1]).toBeLessThan(1.5);
+  });
+
   it("plays a surah, moves on to the next at its end, with the highlight following", async () => {
     const page = await open({ hash: "#listen" });
     // the directory has answered by the time of a second drawing

@@ -23,6 +23,8 @@ export interface OpenOptions {
   before?: (page: Page, context: BrowserContext) => Promise<void>;
   /** false: do not wait for the first screen (start-up failure tests). */
   ready?: boolean;
+  /** Another server than the shared one (tests that change the build they serve). */
+  url?: string;
 }
 
 export interface OpenApp {
@@ -77,6 +79,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenApp> {
     viewport: { width: opts.width ?? 390, height: opts.height ?? 800 },
     colorScheme: opts.colorScheme ?? "light",
     locale: "ar-EG",
+    // The service worker would hide requests from page.route and keep answers between tests; the
+    // offline tests allow it.
+    serviceWorkers: "block",
     ...opts.context,
   });
   const storage = {
@@ -111,7 +116,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenApp> {
     if (m.type() === "error") errors.push(m.text());
   });
   await opts.before?.(page, context);
-  const url = appUrl();
+  const url = opts.url ?? appUrl();
   await page.goto(`${url}/${opts.hash ?? ""}`);
   if (opts.ready !== false) {
     // A DOM flag rather than the performance mark: a test's fake clock replaces `performance`.

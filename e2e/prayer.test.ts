@@ -112,8 +112,14 @@ describe("at a prayer's instant", () => {
     ]);
     expect(seen.played).toHaveLength(1);
     expect(seen.played[0]).toMatch(/\/adhan\/makkah\.mp3$/);
-    const file = await page.evaluate(async (u) => (await fetch(u)).status, seen.played[0]);
-    expect(file).toBe(200);
+    // The placeholder chime made by the build is a real MP3 the browser decodes.
+    const file = await page.evaluate(async (u) => {
+      const r = await fetch(u);
+      const audio = await new OfflineAudioContext(1, 1, 22050).decodeAudioData(await r.arrayBuffer());
+      return { status: r.status, seconds: audio.duration };
+    }, seen.played[0]);
+    expect(file.status).toBe(200);
+    expect(file.seconds).toBeGreaterThan(4);
     const sheet = squash(await page.locator(".adhan-sheet").textContent());
     expect(sheet).toContain("حان الآن موعد صلاة الظهر");
     expect(sheet).toContain("القاهرة");

@@ -167,6 +167,29 @@ describe("stored choices and positions", () => {
     }
   });
 
+  it("holds the whole of al-Baqara, page by page, where the browser's find reaches its last ayah", async () => {
+    const app = await openApp({ hash: "#surah-2" });
+    try {
+      const got = await app.page.evaluate(() => {
+        const last = document.querySelector('[data-ayah="286"]')?.textContent ?? "";
+        const found = (window as unknown as { find(s: string): boolean }).find(last.slice(0, 14));
+        const sel = getSelection();
+        const at = sel?.anchorNode?.parentElement?.closest("[data-ayah]")?.getAttribute("data-ayah");
+        return {
+          ayahs: document.querySelectorAll("#rbody [data-ayah]").length,
+          pages: document.querySelectorAll("#rbody .rplain").length,
+          found,
+          at,
+        };
+      });
+      // Al-Baqara runs over pages 2 to 49 of the mushaf.
+      expect(got).toEqual({ ayahs: 286, pages: 48, found: true, at: "286" });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("centres the jump target, resets the reading position for another surah and keeps it for the same", async () => {
     const app = await openApp({
       hash: "#surah-2",
@@ -257,7 +280,11 @@ describe("where a surah opens", () => {
 
       await page.evaluate(() => scrollTo(0, document.body.scrollHeight));
       await page.locator(".rnav a", { hasText: "←" }).click();
-      await page.waitForFunction(() => location.hash === "#surah-41");
+      // The fragment changes at the click; the screen follows with the fragment-change event.
+      await page.waitForFunction(
+        () =>
+          location.hash === "#surah-41" && !!document.querySelector(".rtitle")?.textContent?.includes("فصلت"),
+      );
       expect(await page.evaluate(() => scrollY)).toBe(0);
     } finally {
       await app.close();

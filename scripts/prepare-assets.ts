@@ -1,11 +1,9 @@
 // Generated assets that the build and the tests need: run before `vite build` and before the unit
 // tests. Each step skips its work when its outputs are already newer than its inputs.
 import { adhanTones } from "./assets/adhan.ts";
-import { fonts } from "./assets/fonts.ts";
 import { quranBundle } from "./assets/quran.ts";
 
 const steps: { name: string; run: () => Promise<void> | void }[] = [
-  { name: "fonts", run: fonts },
   { name: "adhan", run: () => adhanTones() },
   { name: "quran", run: quranBundle },
 ];

@@ -1,12 +1,12 @@
 // The Halora server: the built app, its deployment configuration and the API, on one port.
-import { existsSync, mkdirSync } from "node:fs";
-import fastifyStatic from "@fastify/static";
+import { mkdirSync } from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerApi } from "./api/index.ts";
 import type { ServerConfig } from "./config.ts";
 import { contentSecurityPolicy } from "./csp.ts";
 import { limitConnections, serverTimeouts } from "./http.ts";
 import { loggerOptions, logRequests } from "./log.ts";
+import { addCompression, serveApp } from "./static.ts";
 
 /** Powerful features the page never uses stay off; location (prayer times) for the page itself. */
 const PERMISSIONS_POLICY =
@@ -50,26 +50,13 @@ export async function buildServer(
     return payload;
   });
 
-  app.get("/config.js", async (_req, reply) => {
-    reply.header("Cache-Control", "no-store");
-    reply.type("text/javascript; charset=utf-8");
-    return configJs;
-  });
+  // Last of the payload hooks, so it compresses what the others leave.
+  addCompression(app);
 
   mkdirSync(cfg.dataDir, { recursive: true });
   await registerApi(app, cfg.api);
 
-  if (existsSync(cfg.distDir)) {
-    await app.register(fastifyStatic, {
-      root: cfg.distDir,
-      index: ["index.html"],
-      setHeaders(res, path) {
-        if (path.endsWith(".html")) res.header("Cache-Control", "no-cache");
-        else if (path.includes("/assets/"))
-          res.header("Cache-Control", "public, max-age=31536000, immutable");
-      },
-    });
-  }
+  await serveApp(app, cfg.distDir, configJs);
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: "not found" });

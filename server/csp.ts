@@ -33,6 +33,7 @@ export function contentSecurityPolicy(c: HaloraConfig): string {
     "form-action 'self'",
     "frame-ancestors 'none'",
     "require-trusted-types-for 'script'",
-    "trusted-types halora",
+    // "halora" builds markup; "halora-worker" names the one service-worker script.
+    "trusted-types halora halora-worker",
   ].join("; ");
 }

@@ -1,5 +1,8 @@
+import "./fonts.css";
 import "./styles.css";
 import { boot } from "./app/boot.ts";
+import { listenForInstallOffer } from "./app/install.ts";
+import { startWorker } from "./app/worker.ts";
 import { loadQuran } from "./quran/logic/bundle.ts";
 
 // Bundles that must be present before the first step (the Quran text also builds its offset table).
@@ -23,4 +26,10 @@ function cannotStart(): void {
   view.append(box);
 }
 
-Promise.all(required).then(() => boot(), cannotStart);
+// The platform may offer installation before start-up is done; hold the offer from the first line.
+listenForInstallOffer();
+
+Promise.all(required)
+  .then(() => boot(), cannotStart)
+  // The worker is registered once the first screen is up, so it never competes with it.
+  .then(startWorker);

@@ -19,7 +19,7 @@ describe("the extension manifest", () => {
     const d = Object.fromEntries(policy.split("; ").map((x) => [x.split(" ")[0], x]));
     expect(d["script-src"]).toBe("script-src 'self'");
     expect(d["require-trusted-types-for"]).toBe("require-trusted-types-for 'script'");
-    expect(d["trusted-types"]).toBe("trusted-types halora");
+    expect(d["trusted-types"]?.split(" ")).toContain("halora");
     expect(d["connect-src"]).toContain("https://api.alquran.cloud");
     expect(d).not.toHaveProperty("frame-ancestors");
     expect(policy).not.toMatch(/unsafe-eval/);

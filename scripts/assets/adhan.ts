@@ -2,11 +2,11 @@
 // chime under each file name the app asks for. A deployer replaces them with real recordings of the
 // same names in public/adhan/; a file that no longer matches what was generated is never touched
 // again, and the sidecar list lets the server warn while any placeholder is still being served.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { readSidecar, SIDECAR, sha256 } from "../../server/tones.ts";
 import { ADHAN_FILES } from "../../src/prayer/logic/adhan.ts";
+import { encodeMp3, master, notes, reverb } from "./mp3.ts";
 
 export { adhanToneWarning, SIDECAR } from "../../server/tones.ts";
 
@@ -14,16 +14,20 @@ export const ADHAN_DIR = "public/adhan";
 // A rising pentatonic phrase, shifted per file so that each choice sounds different when tested.
 const PHRASE = [0, 2, 4, 7, 9, 7];
 const BASE_HZ = 392;
+const RATE = 22050;
 
 function tone(out: string, index: number, long: boolean): void {
   const step = 2 ** (index / 12);
-  const note = (semi: number, len: number) =>
-    `|sox -n -r 22050 -c 1 -p synth ${len} sine ${(BASE_HZ * step * 2 ** (semi / 12)).toFixed(2)} fade q 0.04 ${len} ${(len * 0.7).toFixed(2)}`;
-  const notes = (long ? [...PHRASE, 4, 0] : PHRASE).map((s, i, a) =>
-    note(s, i === a.length - 1 ? 1.6 : 0.55),
+  const phrase = long ? [...PHRASE, 4, 0] : PHRASE;
+  const pcm = notes(
+    phrase.map((s, i) => ({
+      hz: BASE_HZ * step * 2 ** (s / 12),
+      seconds: i === phrase.length - 1 ? 1.6 : 0.55,
+    })),
+    RATE,
   );
   const tmp = `${out}.tmp.mp3`;
-  execFileSync("sox", [...notes, "-C", "64", tmp, "reverb", "35", "gain", "-n", "-9"], { stdio: "pipe" });
+  writeFileSync(tmp, encodeMp3(master(reverb(pcm, RATE), RATE, -9), RATE, 64));
   renameSync(tmp, out);
 }
 
@@ -43,7 +47,7 @@ export function adhanTones(dir = ADHAN_DIR): void {
     try {
       tone(path, i, name === "fajr");
     } catch (e) {
-      throw new Error(`adhan: could not make ${path} with sox (${(e as Error).message.split("\n")[0]})`);
+      throw new Error(`adhan: could not make ${path} (${(e as Error).message.split("\n")[0]})`);
     }
     generated[file] = sha256(path);
   });

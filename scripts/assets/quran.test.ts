@@ -60,7 +60,9 @@ describe("quran text", () => {
   });
 
   it("draws every code point of the text, the basmala line and the ayah marks with the shipped face", () => {
-    const face = woff2CodePoints(readFileSync("public/fonts/amiri-quran.woff2"));
+    const face = woff2CodePoints(
+      readFileSync("node_modules/@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2"),
+    );
     const used = new Set<number>();
     const all = [...QURAN.flatMap((s) => s[2]), BASMALA_LINE, "\uFD3F٠١٢٣٤٥٦٧٨٩\uFD3E", "\u06DD"];
     for (const t of all) for (const ch of t) used.add(ch.codePointAt(0) as number);

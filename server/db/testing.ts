@@ -42,7 +42,8 @@ export async function freePort(): Promise<number> {
   });
 }
 
-function pgBin(): string | null {
+/** The newest installed PostgreSQL server's bin folder, or null. */
+export function pgBin(): string | null {
   const root = "/usr/lib/postgresql";
   if (!existsSync(root)) return null;
   const versions = readdirSync(root)

@@ -1,6 +1,7 @@
 // Applies the chosen Quran and interface fonts. A face with files is loaded when first chosen; until
 // it is ready (or when its file fails) the page keeps showing the next face of the chain.
 import { fault } from "./fault.ts";
+import { fontFileUrl } from "./font-files.ts";
 import { FONTS_Q, FONTS_UI, type FontEntry, familyChain, fontEntry } from "./logic/fonts.ts";
 import type { SettingField } from "./registry.ts";
 import { S } from "./settings.ts";
@@ -18,7 +19,7 @@ function load(entry: FontEntry): void {
   }
   loading.add(entry.family);
   entry.files.forEach((file, i) => {
-    const url = new URL(file, document.baseURI).href;
+    const url = new URL(fontFileUrl(file), document.baseURI).href;
     const face = new FontFace(entry.family, `url("${url}") format("woff2")`, {
       weight: i === 0 ? "400" : "700",
       display: "swap",

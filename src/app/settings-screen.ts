@@ -2,23 +2,15 @@
 // subsystems declare; and the app core's own blocks (name, look, install, links, sources).
 import { clearTodayProgress } from "../remembrance/azkar.ts";
 import { config } from "./config.ts";
-import { lookupAction } from "./dispatch.ts";
 import { drawEach, settingsBlocks } from "./gather.ts";
 import { hostOf } from "./info.ts";
+import { installPending } from "./install.ts";
 import { confirmSheet, toast } from "./kit.ts";
 import { FONTS_Q, FONTS_UI } from "./logic/fonts.ts";
 import { html, type SafeHtml } from "./logic/html.ts";
 import { NM, setName, ya } from "./profile.ts";
 import type { SettingsBlock } from "./registry.ts";
 import { choice, section } from "./settings-controls.ts";
-
-// The platform's install offer is held by the install feature; until one has arrived the button
-// would do nothing, so it is drawn only after the offer event was seen and the action exists.
-let offerSeen = false;
-if (typeof window !== "undefined")
-  window.addEventListener("beforeinstallprompt", () => {
-    offerSeen = true;
-  });
 
 export const CORE_SETTINGS: readonly SettingsBlock[] = [
   {
@@ -71,7 +63,8 @@ export const CORE_SETTINGS: readonly SettingsBlock[] = [
           <p><b>على الموبايل:</b> افتح الموقع في متصفح الموبايل، ومن القائمة اختار «إضافة إلى الشاشة الرئيسية». على الآيفون: زرار المشاركة في المتصفح، وبعدين «إضافة إلى الشاشة الرئيسية».</p>
           <p><b>على الكمبيوتر:</b> اضغط أيقونة التثبيت في شريط العنوان، أو ثبّت إضافة المتصفح عشان هالورا يفضل معاك في اللوحة الجانبية وإنت بتشتغل.</p>
         </div>`,
-        offerSeen && lookupAction("install")
+        // Only while the platform's offer is held: without one the button would do nothing.
+        installPending()
           ? html`<button type="button" class="btn primary" data-action="install">تثبيت التطبيق الآن</button>`
           : "",
       ]),

@@ -8,6 +8,7 @@ import { prayer } from "../prayer/index.ts";
 import { quran } from "../quran/index.ts";
 import { remembrance } from "../remembrance/index.ts";
 import { sync } from "../sync/index.ts";
+import { install } from "./install.ts";
 import { pages } from "./pages.ts";
 import type { Subsystem } from "./registry.ts";
 import { shell } from "./shell.ts";
@@ -16,6 +17,7 @@ import { textSize } from "./textsize.ts";
 export const SUBSYSTEMS: readonly Subsystem[] = [
   shell,
   textSize,
+  install,
   audio,
   quran,
   remembrance,

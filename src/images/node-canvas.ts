@@ -7,8 +7,14 @@ let registered = false;
 export function registerFonts(): void {
   if (registered) return;
   registered = true;
-  GlobalFonts.registerFromPath("public/fonts/amiri-quran.woff2", "Amiri Quran");
-  for (const w of [400, 500, 700]) GlobalFonts.registerFromPath(`public/fonts/plex-ar-${w}.woff2`, "Plex");
+  // The same files the build takes into the page, straight from the font packages.
+  const fs = "node_modules/@fontsource";
+  GlobalFonts.registerFromPath(`${fs}/amiri-quran/files/amiri-quran-arabic-400-normal.woff2`, "Amiri Quran");
+  for (const w of [400, 500, 700])
+    GlobalFonts.registerFromPath(
+      `${fs}/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-${w}-normal.woff2`,
+      "Plex",
+    );
 }
 
 export function nodeSurface(w: number, h: number) {

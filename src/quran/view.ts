@@ -4,7 +4,7 @@ import { icon } from "../app/icons.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
 import type { Settings } from "../app/logic/settings.ts";
-import { QURAN } from "./logic/bundle.ts";
+import { QPAGES, QURAN } from "./logic/bundle.ts";
 import { type CommentaryCache, tafsirKey, transKey } from "./logic/commentary.ts";
 import { surahMatches } from "./logic/list.ts";
 import { ayahMark, sName } from "./logic/ref.ts";
@@ -88,7 +88,17 @@ function tafsirBox(name: string, text: string | undefined, loaded: boolean): Saf
 export function readingBody(n: number, st: Settings, cache: CommentaryCache): SafeHtml {
   const ayahs = QURAN[n - 1][2];
   if (!st.tafsir && !st.trans) {
-    return html`<p class="qtext rplain">${ayahs.map((t, i) => html`${i ? " " : ""}${ayahRun(n, i + 1, t)}`)}</p>`;
+    // One paragraph per mushaf page: the browser then lays out only the pages near the screen.
+    const starts = new Set(QPAGES.filter(([s, a]) => s === n && a > 1).map(([, a]) => a));
+    const pages: number[][] = [[]];
+    ayahs.forEach((_, i) => {
+      if (starts.has(i + 1)) pages.push([]);
+      pages[pages.length - 1].push(i + 1);
+    });
+    return html`${pages.map(
+      (page) =>
+        html`<p class="qtext rplain">${page.map((a, i) => html`${i ? " " : ""}${ayahRun(n, a, ayahs[a - 1])}`)}</p>`,
+    )}`;
   }
   const tf = st.tafsir ? cache.tafsir.get(tafsirKey(st.tafsirId, n)) : undefined;
   const tr = st.trans ? cache.trans.get(transKey(st.transId, n)) : undefined;

@@ -125,13 +125,14 @@ function drawCard(card: HTMLElement, remaining: number, n: number): void {
   if (disc) setHTML(disc, discInner(remaining, n));
 }
 
+const PULSE: Keyframe[] = [{ transform: "none" }, { transform: "scale(1.12)" }, { transform: "none" }];
+
 function pulse(card: HTMLElement): void {
   const disc = card.querySelector<HTMLElement>(".z-disc");
-  if (!disc) return;
-  disc.classList.remove("pulse");
-  // Reading layout restarts the animation, also on fast repeated taps.
-  void disc.offsetWidth;
-  disc.classList.add("pulse");
+  if (!disc || typeof disc.animate !== "function") return;
+  if (matchMedia("(prefers-reduced-motion: reduce)").matches) return;
+  // A new animation per tap restarts the pulse on fast repeated taps without forcing a layout.
+  disc.animate(PULSE, { duration: 250, easing: "ease-out" });
 }
 
 function cardsOf(o: OpenCat): HTMLElement[] {
