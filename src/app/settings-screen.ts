@@ -3,6 +3,7 @@
 import { clearTodayProgress } from "../remembrance/azkar.ts";
 import { config } from "./config.ts";
 import { lookupAction } from "./dispatch.ts";
+import { on } from "./dom.ts";
 import { drawEach, settingsBlocks } from "./gather.ts";
 import { hostOf } from "./info.ts";
 import { confirmSheet, toast } from "./kit.ts";
@@ -46,6 +47,11 @@ export const CORE_SETTINGS: readonly SettingsBlock[] = [
           "خط الواجهة",
           FONTS_UI.map((f) => [f.key, f.label] as const),
         ),
+        choice("hijriAdj", "التاريخ الهجري", [
+          [0, "أم القرى"],
+          [-1, "يوم قبله (إعلان دار الإفتاء)"],
+          [1, "يوم بعده (إعلان دار الإفتاء)"],
+        ]),
         choice("theme", "المظهر", [
           ["auto", "حسب الجهاز"],
           ["light", "فاتح"],
@@ -107,7 +113,8 @@ export function settingsScreen(): SafeHtml {
 /** The name field saves on change and greets by the cleaned name. */
 export function wireSettings(view: HTMLElement): void {
   const field = view.querySelector<HTMLInputElement>("[data-name-field]");
-  field?.addEventListener("change", () => {
+  if (!field) return;
+  on(field, "change", () => {
     setName(field.value);
     toast(NM() ? `أهلًا${ya()}` : "تمام");
   });

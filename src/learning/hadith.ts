@@ -75,7 +75,9 @@ export function hCard(text: string, bookKey: string, n: unknown, grades?: readon
       <span class="z-src h-src"><span data-source>${src}</span>${badgeOf(grades, bookKey)}</span>
       <span class="z-btns">
         <a class="chip sm z-btn" href="${check}" target="_blank" rel="noopener noreferrer" aria-label="تحقّق في الدرر السنية" title="تحقّق في الدرر السنية">${icon("shield", { width: 16, height: 16 })}</a
-        ><button type="button" class="chip sm z-btn" data-action="copy">${icon("copy", { width: 16, height: 16 })}<span>نسخ</span></button>
+        ><button type="button" class="chip sm z-btn" data-action="coll-add">${icon("plus", { width: 16, height: 16 })}<span>أضف لملفي</span></button
+        ><button type="button" class="chip sm z-btn" data-action="copy">${icon("copy", { width: 16, height: 16 })}<span>نسخ</span></button
+        ><button type="button" class="chip sm z-btn" data-action="share-img">${icon("share", { width: 16, height: 16 })}<span>مشاركة كصورة</span></button>
       </span>
     </div>
   </article>`;

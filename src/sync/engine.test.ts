@@ -145,6 +145,24 @@ describe("sync between two devices through the real server", () => {
     expect(a.settings.syncCode).toBe(code);
   });
 
+  it("pending group leaves travel with the memberships, so the device that takes over retries them", async () => {
+    const a = device();
+    const kept = { code: "AAAAAA", id: "1".repeat(32), name: "العيلة" };
+    const left = { code: "BBBBBB", id: "2".repeat(32) };
+    a.store.set("groups", [kept]);
+    a.store.set("gLeave", [left]);
+    a.settings.syncCode = newCode();
+    expect(await a.engine.syncPush()).toBe(true);
+    const { snap } = await serverCopy(a.settings.syncCode);
+    expect(JSON.parse(snap.groups)).toEqual([kept]);
+    expect(JSON.parse(snap.gLeave)).toEqual([left]);
+
+    const b = device();
+    expect(await b.engine.syncPull(a.settings.syncCode, true)).toBe("ok");
+    expect(b.store.get("groups", null)).toEqual([kept]);
+    expect(b.store.get("gLeave", null)).toEqual([left]);
+  });
+
   it("never uploads the bookkeeping keys or the code", async () => {
     const a = device();
     for (const k of ["fired", "goAyah", "syncAt"]) a.store.writeText(k, '"x"');
