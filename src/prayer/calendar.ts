@@ -140,6 +140,7 @@ export function widgetScreen(): SafeHtml {
   const n = nextPrayer();
   const now = Date.now();
   return html`<section class="screen widget-screen">
+    <h1 class="sr">الودجت</h1>
     <div class="card wg-hero">
       <p class="wg-hijri">${headerHijri()}</p>
       ${
