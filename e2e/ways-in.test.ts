@@ -131,11 +131,12 @@ describe("hadith card buttons", () => {
     app = await openApp({
       hash: "#hadith",
       // No system share sheet here, so the picture goes to the download sheet.
-      before: (page) =>
-        page.addInitScript(() => {
+      before: async (page) => {
+        await page.addInitScript(() => {
           Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
           Object.defineProperty(Navigator.prototype, "canShare", { value: undefined, configurable: true });
-        }),
+        });
+      },
     });
   });
   afterAll(() => app?.close());

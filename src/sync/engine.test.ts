@@ -371,6 +371,21 @@ describe("device clock", () => {
     a.settings.syncCode = "";
   });
 
+  it("a later upload carries a later stamp even when the device clock stepped back", async () => {
+    let t = Date.now();
+    const a = device({ now: () => t });
+    a.store.set("tasbeeh", { total: 1 });
+    a.settings.syncCode = newCode();
+    expect(await a.engine.syncPush()).toBe(true);
+    const first = Number(a.store.readText("syncAt"));
+    t -= 700;
+    expect(await a.engine.syncPush()).toBe(true);
+    const { at } = await serverCopy(a.settings.syncCode);
+    expect(at).toBeGreaterThan(first);
+    expect(Number(a.store.readText("syncAt"))).toBe(at);
+    a.settings.syncCode = "";
+  });
+
   it("when the server still refuses, the user is told the device clock is wrong", async () => {
     const holder = settingsHolder(() => FIELDS);
     holder.load(undefined);
