@@ -2,7 +2,7 @@
 // nine books. Seven books download on first use into the "halora-hadith" response cache and are
 // parsed once per run; the two small books and the mood picks ship in the HADITH bundle.
 import { config } from "../app/config.ts";
-import { setHTML } from "../app/dom.ts";
+import { on, setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
 import { downloadText, HttpError } from "../app/http.ts";
 import { icon } from "../app/icons.ts";
@@ -243,12 +243,14 @@ export function hadithScreen(): SafeHtml {
 
 function wireHadith(view: HTMLElement): void {
   const form = view.querySelector<HTMLFormElement>('form[data-form="hsf"]');
-  form?.addEventListener("submit", (ev) => {
-    ev.preventDefault();
-    const field = form.elements.namedItem("hq") as HTMLInputElement | null;
-    query = field?.value ?? "";
-    void hSearch();
-  });
+  // A redraw after a sync download keeps the form and wires it again: one listener.
+  if (form)
+    on(form, "submit", (ev) => {
+      ev.preventDefault();
+      const field = form.elements.namedItem("hq") as HTMLInputElement | null;
+      query = field?.value ?? "";
+      void hSearch();
+    });
   if (query.trim()) void hSearch();
 }
 
