@@ -110,7 +110,44 @@ describe("settings screen", () => {
     ["ayahRec", "ar.husary", async () => null, null],
     ["muezzin", "refaat", async () => null, null],
     ["remind", "30", async () => null, null],
+    [
+      "hijriAdj",
+      "1",
+      // The header's Hijri line moves to tomorrow's Umm al-Qura date at once.
+      (p) =>
+        p.evaluate(() => {
+          const tomorrow = new Date();
+          tomorrow.setDate(tomorrow.getDate() + 1);
+          const f = new Intl.DateTimeFormat("ar-EG-u-ca-islamic-umalqura", {
+            day: "numeric",
+            month: "long",
+            year: "numeric",
+          });
+          return document.querySelector("#date .date-h")?.textContent === f.format(tomorrow);
+        }),
+      true,
+    ],
+    ["popup", "20", async () => null, null],
+    // Ramadan mode on: the dashboard's Ramadan card shows outside the month too.
+    [
+      "ramadan",
+      "on",
+      async (p) => {
+        await p.evaluate(() => {
+          location.hash = "#home";
+        });
+        await p.waitForSelector(".rm-card");
+        const title = await p.locator(".rm-card b").textContent();
+        await p.evaluate(() => {
+          location.hash = "#settings";
+        });
+        await p.waitForSelector('[data-setting="ramadan"]');
+        return title;
+      },
+      "رمضان كريم",
+    ],
   ];
+  const NUMERIC = ["zs", "remind", "hijriAdj", "popup"];
 
   it("every choice is saved and applied at once, and kept after a reload", async () => {
     await withApp({ hash: "#settings" }, async ({ page, errors }) => {
@@ -119,7 +156,7 @@ describe("settings screen", () => {
         await toastSays(page, "تم الحفظ");
         const s = await stored(page);
         expect(String(s[field])).toBe(value);
-        expect(typeof s[field]).toBe(field === "zs" || field === "remind" ? "number" : "string");
+        expect(typeof s[field]).toBe(NUMERIC.includes(field) ? "number" : "string");
         if (want !== null) expect(await shown(page)).toBe(want);
         await page.evaluate(() => {
           const t = document.getElementById("toast");
@@ -157,7 +194,17 @@ describe("settings screen", () => {
   });
 
   it("stored values of the wrong kind show the defaults", async () => {
-    const broken = { theme: 7, zs: "huge", muezzin: 5, fontQ: "nope", azkarNotif: "yes", remind: null };
+    const broken = {
+      theme: 7,
+      zs: "huge",
+      muezzin: 5,
+      fontQ: "nope",
+      azkarNotif: "yes",
+      remind: null,
+      hijriAdj: 3,
+      popup: 7,
+      ramadan: "always",
+    };
     await withApp(
       { hash: "#settings", storage: { "hl:settings": JSON.stringify(broken) } },
       async ({ page }) => {
@@ -167,6 +214,11 @@ describe("settings screen", () => {
         expect(await value("muezzin")).toBe("makkah");
         expect(await value("fontQ")).toBe("amiriq");
         expect(await value("remind")).toBe("0");
+        expect([await value("hijriAdj"), await value("popup"), await value("ramadan")]).toEqual([
+          "0",
+          "0",
+          "auto",
+        ]);
         expect(await page.locator('[data-setting="azkarNotif"]').isChecked()).toBe(true);
       },
     );

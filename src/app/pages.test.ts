@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadKhatma } from "../quran/khatma.ts";
+import { loadQuran } from "../quran/logic/bundle.ts";
 import { doExport } from "../sync/backup.ts";
 import { installFakeAndroid } from "./bridges/fakes.ts";
 import { clearFaults, recentFaults } from "./fault.ts";
@@ -9,7 +11,7 @@ import { creditFooter } from "./info.ts";
 import { install } from "./installed.ts";
 import { html } from "./logic/html.ts";
 import type { Subsystem } from "./registry.ts";
-import { route, setSubsystems } from "./router.ts";
+import { redraw, route, setSubsystems } from "./router.ts";
 import { loadSettings, S } from "./settings.ts";
 import { bindSettings, choice, toggle } from "./settings-controls.ts";
 import { settingsScreen } from "./settings-screen.ts";
@@ -79,6 +81,43 @@ describe("gathering screens", () => {
     expect(recentFaults().map((f) => f.where)).toEqual(["home card broken"]);
   });
 
+  it("the dashboard on a Friday in Ramadan, with a plan and no backup, shows every feature's card in order", async () => {
+    await loadQuran();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 1, 20, 11)); // Friday, 3 Ramadan 1447
+      use(SUBSYSTEMS);
+      store.set("khatma", { days: 30, mode: "juz", start: new Date(2026, 1, 20, 8).toISOString(), done: [] });
+      loadKhatma();
+      store.set("salat:2026-02-20", { fajr: "h", dhuhr: "m" });
+      const view = text(homeScreen());
+      const cards = [...view.querySelectorAll(".screen.home > *")].map(
+        (el) => el.getAttribute("href") ?? el.className,
+      );
+      expect(cards.slice(0, 8)).toEqual([
+        "hero",
+        "#surah-18",
+        "#ramadan",
+        "#wird",
+        "card home-card backup-card",
+        "#salat",
+        "card home-light",
+        "trio",
+      ]);
+      expect(view.querySelector(".rm-card b")?.textContent).toBe("رمضان كريم");
+      expect(view.querySelector(".rm-card small")?.textContent).toMatch(/^الإفطار .+ · الإمساك .+$/u);
+      expect(view.querySelector(".home-wird small")?.textContent).toBe(
+        "٠ من ٧ تمّت اليوم · ورد الختمة: الجزء ١",
+      );
+      expect(view.querySelector(".sl-card b")?.textContent).toBe("صلوات النهارده");
+      expect(view.querySelector(".sl-card small")?.textContent).toBe("٢ من ٥ ←");
+    } finally {
+      vi.useRealTimers();
+      store.set("khatma", null);
+      loadKhatma();
+    }
+  });
+
   it("settings controls save through the declared field: refused values write nothing, accepted ones apply", () => {
     const applied: unknown[] = [];
     const sub: Subsystem = {
@@ -125,6 +164,24 @@ describe("gathering screens", () => {
     sw.dispatchEvent(new Event("change"));
     expect(S.adhan).toBe(false);
     expect(document.getElementById("toast")!.textContent).toBe("");
+
+    // Redraws keep the control and bind it again; one change still saves once.
+    redraw();
+    redraw();
+    const kept = document.querySelector<HTMLSelectElement>('[data-setting="theme"]')!;
+    expect(kept).toBe(select);
+    let writes = 0;
+    const spy = vi.spyOn(store, "set").mockImplementation(() => {
+      writes++;
+    });
+    try {
+      kept.value = "auto";
+      kept.dispatchEvent(new Event("change"));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(writes).toBe(1);
+    expect(applied).toEqual(["dark", "auto"]);
   });
 });
 

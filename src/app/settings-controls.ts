@@ -1,13 +1,15 @@
 // The pieces a settings block is built from. Each control names its field; the settings binding
 // (bindSettings) saves it on change, so a block is markup only.
+import { on } from "./dom.ts";
 import { toast } from "./kit.ts";
 import { html, type Interp, type SafeHtml } from "./logic/html.ts";
 import { changeSetting, controlValue, fieldOf, shownValue } from "./settings-fields.ts";
 
 export type Option = readonly [value: string | number, label: string];
 
-let uid = 0;
-const nextId = (name: string) => `set-${name}-${++uid}`;
+// One control per field on a screen; an id that stays the same from one build to the next lets a
+// redraw keep the control (and its focus) instead of replacing it.
+const nextId = (name: string) => `set-${name}`;
 
 export function section(title: string, body: Interp, id?: string): SafeHtml {
   return html`<section class="set-block card"${id ? html` id="${id}"` : ""}><h2 class="set-title">${title}</h2>${body}</section>`;
@@ -39,7 +41,8 @@ export function timeField(name: string, label: string): SafeHtml {
 export function bindSettings(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLInputElement | HTMLSelectElement>("[data-setting]")) {
     const name = el.dataset.setting ?? "";
-    el.addEventListener("change", () => {
+    // A redraw keeps the element, and binding runs after it again: one listener, not one more.
+    on(el, "change", () => {
       const f = fieldOf(name);
       if (!f) return;
       const switched = el instanceof HTMLInputElement && el.type === "checkbox";

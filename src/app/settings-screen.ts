@@ -2,6 +2,7 @@
 // subsystems declare; and the app core's own blocks (name, look, install, links, sources).
 import { clearTodayProgress } from "../remembrance/azkar.ts";
 import { config } from "./config.ts";
+import { on } from "./dom.ts";
 import { drawEach, settingsBlocks } from "./gather.ts";
 import { hostOf } from "./info.ts";
 import { installPending } from "./install.ts";
@@ -38,6 +39,11 @@ export const CORE_SETTINGS: readonly SettingsBlock[] = [
           "خط الواجهة",
           FONTS_UI.map((f) => [f.key, f.label] as const),
         ),
+        choice("hijriAdj", "التاريخ الهجري", [
+          [0, "أم القرى"],
+          [-1, "يوم قبله (إعلان دار الإفتاء)"],
+          [1, "يوم بعده (إعلان دار الإفتاء)"],
+        ]),
         choice("theme", "المظهر", [
           ["auto", "حسب الجهاز"],
           ["light", "فاتح"],
@@ -100,7 +106,8 @@ export function settingsScreen(): SafeHtml {
 /** The name field saves on change and greets by the cleaned name. */
 export function wireSettings(view: HTMLElement): void {
   const field = view.querySelector<HTMLInputElement>("[data-name-field]");
-  field?.addEventListener("change", () => {
+  if (!field) return;
+  on(field, "change", () => {
     setName(field.value);
     toast(NM() ? `أهلًا${ya()}` : "تمام");
   });

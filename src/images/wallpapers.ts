@@ -1,5 +1,6 @@
 // The wallpaper screen: live preview, a thumbnail per style, the size, style and text chips, the
 // custom-text form, and download or share at full resolution.
+import { on } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
 import { hosts } from "../app/host.ts";
 import { icon } from "../app/icons.ts";
@@ -98,14 +99,16 @@ export async function wpDraw(): Promise<void> {
 }
 
 export function wireWallpapers(view: HTMLElement): void {
-  view.querySelector<HTMLFormElement>("#wp-form")?.addEventListener("submit", (ev) => {
-    ev.preventDefault();
-    const f = ev.currentTarget as HTMLFormElement;
-    const v = String(new FormData(f).get("custom") ?? "")
-      .trim()
-      .slice(0, CUSTOM_MAX);
-    save({ custom: v });
-  });
+  // The redraw keeps the form and wiring runs again after it: one listener.
+  const form = view.querySelector<HTMLFormElement>("#wp-form");
+  if (form)
+    on(form, "submit", (ev) => {
+      ev.preventDefault();
+      const v = String(new FormData(form).get("custom") ?? "")
+        .trim()
+        .slice(0, CUSTOM_MAX);
+      save({ custom: v });
+    });
   wpDraw().catch((e: unknown) => fault(e, "wallpaper preview"));
 }
 

@@ -1,5 +1,6 @@
 // The personal collection screen ("ملفي") and its actions; `addToCollection` is the facade any
 // card with a text and a source line calls.
+import { on } from "../app/dom.ts";
 import { icon } from "../app/icons.ts";
 import { confirmSheet, toast } from "../app/kit.ts";
 import { ar } from "../app/logic/format.ts";
@@ -97,7 +98,8 @@ export function collectionScreen(): SafeHtml {
 
 export function wireCollection(view: HTMLElement): void {
   const f = view.querySelector<HTMLInputElement>("#collTitle");
-  f?.addEventListener("change", () => store.set("collTitle", f.value));
+  // The redraw keeps the field and wiring runs again after it: one listener.
+  if (f) on(f, "change", () => store.set("collTitle", f.value));
 }
 
 const index = (el: HTMLElement): number => Number(el.dataset.i);

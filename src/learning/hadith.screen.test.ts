@@ -5,7 +5,10 @@ import { route, setSubsystems } from "../app/router.ts";
 import { loadSettings } from "../app/settings.ts";
 import { shell } from "../app/shell.ts";
 import { store } from "../app/store.ts";
+import { images } from "../images/index.ts";
+import { loadColl } from "./collection.ts";
 import { hadith, hCard, resetHadithMemory } from "./hadith.ts";
+import { learning } from "./index.ts";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const text = (sel: string) => ($(sel)?.textContent ?? "").replace(/\s+/g, " ").trim();
@@ -48,8 +51,29 @@ describe("hadith card", () => {
       "ا <img src=x onerror=alert(1)> قال الدين النصيحه".split(" ").slice(-8).join(" "),
     );
     expect([...host.querySelectorAll("[data-action]")].map((b) => b.getAttribute("data-action"))).toEqual([
+      "coll-add",
       "copy",
+      "share-img",
     ]);
+  });
+
+  it("«أضف لملفي» puts the hadith's text and source line in the collection, once", () => {
+    const subs = [shell, hadith, learning, images];
+    setSubsystems(subs);
+    setActionTable(subs);
+    loadColl();
+    location.hash = "#hadith";
+    route();
+    const card = $(".hcard");
+    const main = card?.querySelector("[data-main]")?.textContent?.trim() ?? "";
+    const src = card?.querySelector("[data-source]")?.textContent?.trim() ?? "";
+    expect(main).not.toBe("");
+    tap('.hcard [data-action="coll-add"]');
+    expect(store.get("coll", [])).toEqual([expect.objectContaining({ t: main, src })]);
+    expect(text("#toast")).toBe("اتضاف لملفك · ١");
+    tap('.hcard [data-action="coll-add"]');
+    expect(store.get<unknown[]>("coll", [])).toHaveLength(1);
+    expect(text("#toast")).toBe("موجود في ملفك بالفعل");
   });
 });
 

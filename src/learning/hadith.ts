@@ -2,7 +2,7 @@
 // nine books. Seven books download on first use into the "halora-hadith" response cache and are
 // parsed once per run; the two small books and the mood picks ship in the HADITH bundle.
 import { config } from "../app/config.ts";
-import { setHTML } from "../app/dom.ts";
+import { on, setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
 import { downloadText, HttpError } from "../app/http.ts";
 import { icon } from "../app/icons.ts";
@@ -75,7 +75,9 @@ export function hCard(text: string, bookKey: string, n: unknown, grades?: readon
       <span class="z-src h-src"><span data-source>${src}</span>${badgeOf(grades, bookKey)}</span>
       <span class="z-btns">
         <a class="chip sm z-btn" href="${check}" target="_blank" rel="noopener noreferrer" aria-label="تحقّق في الدرر السنية" title="تحقّق في الدرر السنية">${icon("shield", { width: 16, height: 16 })}</a
-        ><button type="button" class="chip sm z-btn" data-action="copy">${icon("copy", { width: 16, height: 16 })}<span>نسخ</span></button>
+        ><button type="button" class="chip sm z-btn" data-action="coll-add">${icon("plus", { width: 16, height: 16 })}<span>أضف لملفي</span></button
+        ><button type="button" class="chip sm z-btn" data-action="copy">${icon("copy", { width: 16, height: 16 })}<span>نسخ</span></button
+        ><button type="button" class="chip sm z-btn" data-action="share-img">${icon("share", { width: 16, height: 16 })}<span>مشاركة كصورة</span></button>
       </span>
     </div>
   </article>`;
@@ -241,12 +243,14 @@ export function hadithScreen(): SafeHtml {
 
 function wireHadith(view: HTMLElement): void {
   const form = view.querySelector<HTMLFormElement>('form[data-form="hsf"]');
-  form?.addEventListener("submit", (ev) => {
-    ev.preventDefault();
-    const field = form.elements.namedItem("hq") as HTMLInputElement | null;
-    query = field?.value ?? "";
-    void hSearch();
-  });
+  // A redraw after a sync download keeps the form and wires it again: one listener.
+  if (form)
+    on(form, "submit", (ev) => {
+      ev.preventDefault();
+      const field = form.elements.namedItem("hq") as HTMLInputElement | null;
+      query = field?.value ?? "";
+      void hSearch();
+    });
   if (query.trim()) void hSearch();
 }
 

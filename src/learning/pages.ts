@@ -1,5 +1,5 @@
 // The learning pages: worship guides, the prophets' stories and the names of Allah.
-import { setHTML } from "../app/dom.ts";
+import { on, setHTML } from "../app/dom.ts";
 import { icon } from "../app/icons.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
@@ -112,7 +112,8 @@ export function wireNames(view: HTMLElement): void {
   const f = view.querySelector<HTMLInputElement>("#names-q");
   const grid = view.querySelector<HTMLElement>("#names-grid");
   if (!f || !grid) return;
-  f.addEventListener("input", () => {
+  // A redraw after a sync download keeps the field and wires it again: one listener.
+  on(f, "input", () => {
     namesFilter = f.value;
     setHTML(grid, namesGrid());
   });

@@ -1,5 +1,5 @@
 // The global search screen: one field, results grouped by source, each row a link to its place.
-import { setHTML } from "../app/dom.ts";
+import { on, setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
 import { installed } from "../app/installed.ts";
 import { ar } from "../app/logic/format.ts";
@@ -139,7 +139,8 @@ export function searchScreen(): SafeHtml {
 export function wireSearch(view: HTMLElement): void {
   const field = view.querySelector<HTMLInputElement>("#gsq");
   if (!field) return;
-  field.addEventListener("input", () => {
+  // A redraw after a sync download keeps the field and wires it again: one listener.
+  on(field, "input", () => {
     query = field.value;
     clearTimeout(timer);
     timer = setTimeout(gsRun, SEARCH_DELAY_MS);

@@ -1,7 +1,8 @@
 // The challenge screen: the create and join forms, the selected group's card with its invitation,
 // and the board loaded from the server. Names from the server are shown as text only.
+
 import { config, SITE } from "../app/config.ts";
-import { setHTML } from "../app/dom.ts";
+import { on, setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
 import { confirmSheet, copy, toast } from "../app/kit.ts";
 import { ar } from "../app/logic/format.ts";
@@ -206,21 +207,26 @@ async function submitCreate(form: HTMLFormElement): Promise<void> {
 }
 
 export const wireChallenge: Wiring = (view) => {
+  // The redraw keeps these elements and wiring runs again after it: one listener each, or a
+  // form would send its request once per redraw since the screen was opened.
   const join = view.querySelector<HTMLFormElement>("#gJoin");
-  join?.addEventListener("submit", (ev) => {
-    ev.preventDefault();
-    void submitJoin(join);
-  });
+  if (join)
+    on(join, "submit", (ev) => {
+      ev.preventDefault();
+      void submitJoin(join);
+    });
   const create = view.querySelector<HTMLFormElement>("#gNew");
-  create?.addEventListener("submit", (ev) => {
-    ev.preventDefault();
-    void submitCreate(create);
-  });
+  if (create)
+    on(create, "submit", (ev) => {
+      ev.preventDefault();
+      void submitCreate(create);
+    });
   const codeBox = view.querySelector<HTMLInputElement>("#gCode");
-  codeBox?.addEventListener("input", () => {
-    const up = codeBox.value.toUpperCase();
-    if (up !== codeBox.value) codeBox.value = up;
-  });
+  if (codeBox)
+    on(codeBox, "input", () => {
+      const up = codeBox.value.toUpperCase();
+      if (up !== codeBox.value) codeBox.value = up;
+    });
   if (view.querySelector("#g-board")) void gOpen();
 };
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { todayKey } from "../app/logic/days.ts";
+import { redraw } from "../app/router.ts";
 import { $, $$, freshPage, go, tap, useSubsystems } from "../app/screen-testing.ts";
 import { shell } from "../app/shell.ts";
 import { store } from "../app/store.ts";
@@ -165,6 +166,27 @@ describe("challenge screen", () => {
     submit(form, fields);
     expect($("#toast")?.textContent).toBe(toast);
     expect(store.get("myName", null)).toBeNull();
+  });
+
+  it("after redraws, one join sends one request", async () => {
+    const sent: unknown[] = [];
+    const offline = globalThis.fetch;
+    globalThis.fetch = (input) => {
+      sent.push(input);
+      return Promise.reject(new TypeError("offline"));
+    };
+    try {
+      go("#challenge");
+      redraw();
+      redraw();
+      submit("gJoin", { gCode: "K7M2QX", gName1: "منى" });
+      for (let i = 0; i < 50 && $("#toast")?.textContent !== "تعذّر الاتصال — جرّب تاني"; i++)
+        await new Promise((r) => setTimeout(r, 5));
+      expect($("#toast")?.textContent).toBe("تعذّر الاتصال — جرّب تاني");
+      expect(sent).toHaveLength(1);
+    } finally {
+      globalThis.fetch = offline;
+    }
   });
 
   it("leaving asks first, then drops the membership at once and keeps the leave pending", () => {

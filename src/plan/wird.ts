@@ -1,4 +1,5 @@
 // The daily wird screen: the summary with its seven-day strip, the checklist and the add form.
+import { on } from "../app/dom.ts";
 import { icon } from "../app/icons.ts";
 import { todayKey } from "../app/logic/days.ts";
 import { ar, PERCENT } from "../app/logic/format.ts";
@@ -79,7 +80,9 @@ export const wirdScreen: ScreenBuilder = () => {
 
 export const wireWird: Wiring = (view) => {
   const form = view.querySelector<HTMLFormElement>("#wadd");
-  form?.addEventListener("submit", (ev) => {
+  if (!form) return;
+  // The redraw keeps the form and wiring runs again after it: one listener.
+  on(form, "submit", (ev) => {
     ev.preventDefault();
     const field = form.querySelector<HTMLInputElement>("#wnew");
     const entry = newCustom(field?.value ?? "", Date.now());

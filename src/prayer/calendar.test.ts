@@ -6,6 +6,7 @@ import { onClick, setActionTable } from "../app/dispatch.ts";
 import { detectHosts } from "../app/host.ts";
 import { install } from "../app/installed.ts";
 import { dayKey } from "../app/logic/days.ts";
+import { pages } from "../app/pages.ts";
 import { route, setSubsystems } from "../app/router.ts";
 import { loadSettings, S } from "../app/settings.ts";
 import { shell } from "../app/shell.ts";
@@ -13,6 +14,7 @@ import { store } from "../app/store.ts";
 import { SUBSYSTEMS } from "../app/subsystems.ts";
 import { FADL } from "../data/fadl.ts";
 import { hadith } from "../learning/hadith.ts";
+import { loadKhatma } from "../quran/khatma.ts";
 import { loadQuran } from "../quran/logic/bundle.ts";
 import { remembrance } from "../remembrance/index.ts";
 import { loadTas, tas } from "../remembrance/tasbeeh.ts";
@@ -48,7 +50,7 @@ beforeEach(() => {
   loadSettings();
   loadTas();
   detectHosts({});
-  const subs = [shell, prayer, remembrance, hadith];
+  const subs = [shell, prayer, remembrance, hadith, pages];
   setSubsystems(subs);
   setActionTable(subs);
   usePopupBank(FADL);
@@ -147,12 +149,24 @@ describe("Hijri header and Ramadan", () => {
     expect(text(".rm-at")).toMatch(/ · باقي [٠-٩]+ س [٠-٩]+ د$/u);
     expect(document.querySelectorAll(".rm-times .pr-row")).toHaveLength(4);
     expect(document.querySelectorAll(".ramadan .zcard")).toHaveLength(6);
-    const sel = $('select[data-pick="ramadan"]') as HTMLSelectElement;
+    const sel = $('select[data-setting="ramadan"]') as HTMLSelectElement;
     sel.value = "off";
     sel.dispatchEvent(new Event("change"));
     expect(S.ramadan).toBe("off");
+    expect(store.get<{ ramadan?: string }>("settings", {}).ramadan).toBe("off");
+    expect(text("#toast")).toBe("تم الحفظ");
     expect(text(".ramadan .lead")).toContain("متوقف.");
     expect(text(".rm-day")).toBe("رمضان · اليوم ١");
+  });
+
+  it("«ابدأ ختمة رمضان» replaces a running plan with a juz a day for 30 days and opens it", () => {
+    store.set("khatma", { days: 60, mode: "pages", start: new Date(2026, 0, 1).toISOString(), done: [2] });
+    loadKhatma();
+    go("#ramadan");
+    tap("[data-rm-khatma]");
+    expect(store.get("khatma", null)).toMatchObject({ days: 30, mode: "juz", done: [] });
+    expect(location.hash).toBe("#khatma");
+    expect(text("#toast")).toBe("بدأت الختمة — بالتوفيق");
   });
 
   it("'on' outside Ramadan reads «وضع رمضان»", () => {

@@ -1,13 +1,14 @@
 // The Hijri date in the header, Ramadan mode, the Ramadan screen and the widget screen.
+import { on } from "../app/dom.ts";
 import { hosts } from "../app/host.ts";
-import { toast } from "../app/kit.ts";
+import { icon } from "../app/icons.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
 import type { HomeCard } from "../app/registry.ts";
-import { route } from "../app/router.ts";
-import { S, updateSettings } from "../app/settings.ts";
+import { S } from "../app/settings.ts";
 import { CONTENT } from "../data/content.ts";
 import { EXTRA } from "../data/extra.ts";
+import { startRamadanKhatma } from "../quran/index.ts";
 import { zCard } from "../remembrance/card.ts";
 import {
   gregorianText,
@@ -104,13 +105,14 @@ export function ramadanScreen(): SafeHtml {
     <p class="lead">${SUBTITLE[mode]} الإمساك محسوب قبل الفجر بعشر دقائق احتياطًا.</p>
     ${ramadanHero()}
     <div class="row gap rm-btns">
+      <button type="button" class="btn primary" data-rm-khatma>${icon("book", { width: 18, height: 18 })}ابدأ ختمة رمضان (جزء يوميًا)</button>
       <a class="btn" href="#wird">وردي اليومي</a>
     </div>
     <h3 class="section-title">أدعية الصيام ورمضان</h3>
     ${EXTRA.ramadan.map((r, i) => zCard({ t: r.t, src: r.src, fadl: r.fadl, n: 1 }, `rm${i}`, 1, "read"))}
     <div class="card rm-set">
       <label class="pr-field"><span>وضع رمضان</span>
-        <select class="field" data-pick="ramadan">
+        <select class="field" data-setting="ramadan">
           ${RAMADAN_MODES.map(([k, label]) => html`<option value="${k}" ${k === mode ? html`selected` : ""}>${label}</option>`)}
         </select>
       </label>
@@ -119,11 +121,9 @@ export function ramadanScreen(): SafeHtml {
 }
 
 export function wireRamadan(view: HTMLElement): void {
-  view.querySelector<HTMLSelectElement>('select[data-pick="ramadan"]')?.addEventListener("change", (ev) => {
-    updateSettings({ ramadan: modeOf((ev.currentTarget as HTMLSelectElement).value) });
-    route();
-    toast("تم الحفظ");
-  });
+  // The khatma feature replaces any running plan, opens its screen and confirms with its toast.
+  const start = view.querySelector<HTMLElement>("[data-rm-khatma]");
+  if (start) on(start, "click", () => startRamadanKhatma());
 }
 
 const WIDGET_NOTE =
@@ -140,6 +140,7 @@ export function widgetScreen(): SafeHtml {
   const n = nextPrayer();
   const now = Date.now();
   return html`<section class="screen widget-screen">
+    <h1 class="sr">الودجت</h1>
     <div class="card wg-hero">
       <p class="wg-hijri">${headerHijri()}</p>
       ${
@@ -159,21 +160,19 @@ export function widgetScreen(): SafeHtml {
   </section>`;
 }
 
-/** The home card while Ramadan mode holds: the next suhoor or iftar moment. */
+/** The home card while Ramadan mode holds: today's iftar and imsak, or what the screen offers. */
 export const ramadanCard: HomeCard = {
   id: "ramadan",
-  order: 20,
+  // After the Friday card (20), before the wird card.
+  order: 25,
   build: () => {
     if (!isRamadan()) return null;
-    const now = new Date();
-    const today = times(now);
-    const p = hijriParts();
-    const ev = today
-      ? ramadanEvent(now, today, times(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12)))
-      : null;
-    return html`<a class="card home-card rm-card" href="#ramadan">
-      <b>${p.m === 9 ? `رمضان · اليوم ${ar(p.d)}` : "وضع رمضان"}</b>
-      ${ev ? html`<span class="muted">${ev.label} · ${hm(ev.at)}</span>` : ""}
-    </a>`;
+    const today = times(new Date());
+    const line = today
+      ? `الإفطار ${hm(today.maghrib)} · الإمساك ${hm(imsakOf(today))}`
+      : "مواعيد السحور والإفطار وأدعية الصيام";
+    return html`<a class="card home-card rm-card" href="#ramadan"
+      ><span class="tile-ic">${icon("crescent")}</span><span><b>رمضان كريم</b><small class="muted">${line}</small></span></a
+    >`;
   },
 };

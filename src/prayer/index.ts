@@ -1,7 +1,7 @@
 // The prayer subsystem as the shell sees it: its screens, actions, settings fields, the countdown
 // on its screens and the reminder loop it starts.
 import type { Subsystem } from "../app/registry.ts";
-import { current } from "../app/router.ts";
+import { current, redraw } from "../app/router.ts";
 import "./prayer.css";
 import { adhanActions, startReminders } from "./alerts.ts";
 import { hijri, ramadanCard, ramadanScreen, widgetScreen, wireRamadan } from "./calendar.ts";
@@ -72,6 +72,8 @@ export const prayer: Subsystem = {
     ...PRAYER_SETTINGS,
     // The header's date follows the adjustment at once; a new popup interval starts its clock anew.
     hijriAdj: { ...PRAYER_SETTINGS.hijriAdj, apply: hijri },
+    // The home card and the Ramadan screen read the mode: the screen shown follows at once.
+    ramadan: { ...PRAYER_SETTINGS.ramadan, apply: () => redraw() },
     popup: {
       default: 0,
       parse: (v) => (popupMinutes(v) === v ? v : undefined),

@@ -175,7 +175,8 @@ export const salatActions = {
 /** Home: today's prayers at a glance, opening the log. */
 export const salatCard: HomeCard = {
   id: "salat",
-  order: 30,
+  // After the backup card (50), before the light remembrance.
+  order: 60,
   build: () =>
-    html`<a class="card home-card sl-card" href="#salat"><b>صلواتك النهارده: ${ar(salatCount())} من ٥</b><span class="muted">سجّل صلاتك في البيت ولا في الجامع</span></a>`,
+    html`<a class="card home-card sl-card" href="#salat"><span><b>صلوات النهارده</b><small class="muted">${ar(salatCount())} من ٥ ←</small></span></a>`,
 };

@@ -1,5 +1,6 @@
-// The prayer subsystem's blocks of the settings screen: the reminders while working, the adhan
-// with its test, and the note on where notifications come from with the permission button.
+// The prayer subsystem's blocks of the settings screen: the reminders while working (the popup
+// among them), the adhan with its test, the note on where notifications come from with the
+// permission button, and Ramadan mode.
 import { hosts } from "../app/host.ts";
 import { icon } from "../app/icons.ts";
 import { html } from "../app/logic/html.ts";
@@ -29,6 +30,13 @@ export const PRAYER_SETTINGS: readonly SettingsBlock[] = [
         timeField("mTime", "موعد أذكار الصباح"),
         timeField("eTime", "موعد أذكار المساء"),
         toggle("prayerNotif", "تنبيه عند دخول وقت الصلاة"),
+        choice("popup", "نافذة «تذكير بالله» تظهر كل", [
+          [0, "متوقفة"],
+          [10, "١٠ دقائق"],
+          [20, "٢٠ دقيقة"],
+          [30, "٣٠ دقيقة"],
+          [60, "ساعة"],
+        ]),
       ]),
   },
   {
@@ -56,5 +64,18 @@ export const PRAYER_SETTINGS: readonly SettingsBlock[] = [
         }</p>
         ${canAskPermission() ? html`<button type="button" class="btn primary" data-action="notif-perm">السماح بالتنبيهات</button>` : ""}
       </div>`,
+  },
+  {
+    id: "ramadan",
+    order: 100,
+    build: () =>
+      section(
+        "رمضان",
+        choice("ramadan", "وضع رمضان", [
+          ["auto", "تلقائي مع دخول الشهر"],
+          ["on", "مفعّل"],
+          ["off", "متوقف"],
+        ]),
+      ),
   },
 ];

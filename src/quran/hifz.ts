@@ -2,7 +2,7 @@
 // grid and the suggested review.
 
 import { config } from "../app/config.ts";
-import { setHTML } from "../app/dom.ts";
+import { on, setHTML } from "../app/dom.ts";
 import { fault } from "../app/fault.ts";
 import { confirmSheet, toast } from "../app/kit.ts";
 import { ar, PERCENT } from "../app/logic/format.ts";
@@ -163,14 +163,16 @@ function drawText(): void {
 }
 
 export const wireHifz: Wiring = (view) => {
+  // The redraw keeps these elements and wiring runs again after it: one listener each.
   const sel = view.querySelector<HTMLSelectElement>("#hz-s");
-  sel?.addEventListener("change", () => {
-    const s = Number(sel.value);
-    if (!Number.isInteger(s) || s < 1 || s > 114) return;
-    chooseSurah(hz, s, ayahCount(s));
-    hzSave();
-    redraw();
-  });
+  if (sel)
+    on(sel, "change", () => {
+      const s = Number(sel.value);
+      if (!Number.isInteger(s) || s < 1 || s > 114) return;
+      chooseSurah(hz, s, ayahCount(s));
+      hzSave();
+      redraw();
+    });
   const a = view.querySelector<HTMLInputElement>("#hz-a");
   const b = view.querySelector<HTMLInputElement>("#hz-b");
   const rep = view.querySelector<HTMLSelectElement>("#hz-rep");
@@ -187,8 +189,8 @@ export const wireHifz: Wiring = (view) => {
     // The boxes keep what the user typed; only the passage follows.
     drawText();
   };
-  for (const el of [a, b]) el?.addEventListener("input", changed);
-  for (const el of [rep, loops]) el?.addEventListener("change", changed);
+  for (const el of [a, b]) if (el) on(el, "input", changed);
+  for (const el of [rep, loops]) if (el) on(el, "change", changed);
 };
 
 /** Hands the thread back to the page between slices of a long drill. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ar } from "../app/logic/format.ts";
+import { redraw } from "../app/router.ts";
 import { $, $$, freshPage, go, tap, useSubsystems } from "../app/screen-testing.ts";
 import { shell } from "../app/shell.ts";
 import { store } from "../app/store.ts";
@@ -134,6 +135,22 @@ describe("hifz screen", () => {
     const h = store.get<{ s: number; a: number; b: number }>("hifz", { s: 0, a: 0, b: 0 });
     expect([h.s, h.a, h.b]).toEqual([Number(s), ...range]);
     expect(($("#hz-b") as HTMLInputElement).value).toBe(ar(range[1]));
+  });
+
+  it("after redraws, one surah choice is still one change", () => {
+    go("#hifz");
+    redraw();
+    redraw();
+    const set = vi.spyOn(store, "set");
+    try {
+      const sel = $("#hz-s") as HTMLSelectElement;
+      sel.value = "2";
+      sel.dispatchEvent(new Event("change"));
+      expect(set.mock.calls.filter(([k]) => k === "hifz")).toHaveLength(1);
+    } finally {
+      set.mockRestore();
+    }
+    expect($(".hz-head")?.textContent).toMatch(/^سورة البقرة/u);
   });
 
   it("typed ranges: to below from is the single ayah, from beyond the surah its last ayah", () => {

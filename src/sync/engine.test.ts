@@ -145,6 +145,24 @@ describe("sync between two devices through the real server", () => {
     expect(a.settings.syncCode).toBe(code);
   });
 
+  it("pending group leaves travel with the memberships, so the device that takes over retries them", async () => {
+    const a = device();
+    const kept = { code: "AAAAAA", id: "1".repeat(32), name: "العيلة" };
+    const left = { code: "BBBBBB", id: "2".repeat(32) };
+    a.store.set("groups", [kept]);
+    a.store.set("gLeave", [left]);
+    a.settings.syncCode = newCode();
+    expect(await a.engine.syncPush()).toBe(true);
+    const { snap } = await serverCopy(a.settings.syncCode);
+    expect(JSON.parse(snap.groups)).toEqual([kept]);
+    expect(JSON.parse(snap.gLeave)).toEqual([left]);
+
+    const b = device();
+    expect(await b.engine.syncPull(a.settings.syncCode, true)).toBe("ok");
+    expect(b.store.get("groups", null)).toEqual([kept]);
+    expect(b.store.get("gLeave", null)).toEqual([left]);
+  });
+
   it("never uploads the bookkeeping keys or the code", async () => {
     const a = device();
     for (const k of ["fired", "goAyah", "syncAt"]) a.store.writeText(k, '"x"');
@@ -350,6 +368,21 @@ describe("device clock", () => {
     expect(await a.engine.syncPush()).toBe(true);
     expect(a.requests.filter((r) => r.method === "POST")).toHaveLength(3);
     expect((await serverCopy(a.settings.syncCode)).at).toBe(Number(a.store.readText("syncAt")));
+    a.settings.syncCode = "";
+  });
+
+  it("a later upload carries a later stamp even when the device clock stepped back", async () => {
+    let t = Date.now();
+    const a = device({ now: () => t });
+    a.store.set("tasbeeh", { total: 1 });
+    a.settings.syncCode = newCode();
+    expect(await a.engine.syncPush()).toBe(true);
+    const first = Number(a.store.readText("syncAt"));
+    t -= 700;
+    expect(await a.engine.syncPush()).toBe(true);
+    const { at } = await serverCopy(a.settings.syncCode);
+    expect(at).toBeGreaterThan(first);
+    expect(Number(a.store.readText("syncAt"))).toBe(at);
     a.settings.syncCode = "";
   });
 

@@ -83,11 +83,18 @@ export function createSyncEngine(deps: SyncDeps): SyncEngine {
     err.status === 400 &&
     (err.body as { error?: unknown } | undefined)?.error === "clock";
 
+  // The offset is learnt anew from every answer and the Date header counts whole seconds, so it
+  // can shrink by up to a second between uploads; a later accepted upload of this run must still
+  // carry a later stamp, or the device would keep a mark newer than the copy the server holds.
+  let lastStamp = 0;
+
   /** One upload stamped on the server's time scale as last learned; resolves with the stamp. */
   async function postOnce(code: string): Promise<number> {
-    const at = now() + offset;
+    const at = Math.max(now() + offset, lastStamp + 1);
     const data = await seal(JSON.stringify(dumpAll()), await syncKey(code));
     await postJson(url("/api/sync"), { code: await syncId(code), at, data }, http());
+    // Only an accepted stamp counts: one refused for the clock must not hold the next one up.
+    lastStamp = at;
     return at;
   }
 

@@ -1,4 +1,5 @@
 // The sync block and the data block of the settings screen, and the wiring of their forms.
+import { on } from "../app/dom.ts";
 import { confirmSheet, toast } from "../app/kit.ts";
 import { html } from "../app/logic/html.ts";
 import type { SettingsBlock } from "../app/registry.ts";
@@ -71,17 +72,21 @@ function confirmReplace(held: string[]): Promise<boolean> {
 
 /** The join form and the backup file chooser of the settings screen. */
 export function wireSyncSettings(view: HTMLElement): void {
+  // A redraw of the settings screen keeps these elements and wires them again: one listener each.
   const form = view.querySelector<HTMLFormElement>("#syncjoin");
-  form?.addEventListener("submit", (ev) => {
-    ev.preventDefault();
-    const field = form.elements.namedItem("synccode") as HTMLInputElement | null;
-    void syncJoinForm(field?.value ?? "", { toast, redraw: route, held: heldHere, confirmReplace });
-  });
+  if (form)
+    on(form, "submit", (ev) => {
+      ev.preventDefault();
+      const field = form.elements.namedItem("synccode") as HTMLInputElement | null;
+      void syncJoinForm(field?.value ?? "", { toast, redraw: route, held: heldHere, confirmReplace });
+    });
   const file = view.querySelector<HTMLInputElement>("[data-backup-file]");
-  view.querySelector("[data-pick-backup]")?.addEventListener("click", () => file?.click());
-  file?.addEventListener("change", () => {
-    const f = file.files?.[0];
-    file.value = "";
-    if (f) void doImport(f);
-  });
+  const pick = view.querySelector<HTMLElement>("[data-pick-backup]");
+  if (pick) on(pick, "click", () => file?.click());
+  if (file)
+    on(file, "change", () => {
+      const f = file.files?.[0];
+      file.value = "";
+      if (f) void doImport(f);
+    });
 }

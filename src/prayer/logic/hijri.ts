@@ -1,6 +1,6 @@
 // The Hijri (Umm al-Qura) date of the device's local day, the user's one-day shift, Ramadan mode,
 // and the suhoor and iftar moments of the Ramadan screen. All in the device's own zone.
-import type { DayTimes } from "./times.ts";
+import type { DayTimes } from "./places.ts";
 
 export interface HijriParts {
   /** Day of the Hijri month, 0 when the conversion failed. */

@@ -58,6 +58,9 @@ export const PNAMES = {
 export type TimeKey = keyof typeof PNAMES;
 export const TIME_KEYS: readonly TimeKey[] = ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"];
 
+/** The six instants of one local day. */
+export type DayTimes = Record<TimeKey, Date>;
+
 /** Sunrise is shown but never announced nor waited for. */
 export const PRAYERS = ["fajr", "dhuhr", "asr", "maghrib", "isha"] as const;
 export type PrayerKey = (typeof PRAYERS)[number];

@@ -3,9 +3,9 @@
 import { CalculationMethod, Coordinates, PrayerTimes } from "adhan";
 import { ar } from "../../app/logic/format.ts";
 import { isUmmAlQuraRamadanDay } from "./hijri.ts";
-import { type Place, PRAYERS, type PrayerKey, TIME_KEYS, type TimeKey } from "./places.ts";
+import { type DayTimes, type Place, PRAYERS, type PrayerKey, TIME_KEYS } from "./places.ts";
 
-export type DayTimes = Record<TimeKey, Date>;
+export type { DayTimes };
 
 export interface NextPrayer {
   k: PrayerKey;

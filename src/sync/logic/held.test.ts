@@ -10,5 +10,7 @@ describe("held progress", () => {
       "خطة الختمة",
       "سجل الصلوات",
     ]);
+    expect(heldProgress(["gLeave"])).toEqual(["مجموعات التحدي"]);
+    expect(heldProgress(["groups", "gLeave"])).toEqual(["مجموعات التحدي"]);
   });
 });

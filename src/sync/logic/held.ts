@@ -10,7 +10,8 @@ const KINDS: readonly [test: (key: string) => boolean, label: string][] = [
   [(k) => k.startsWith("salat:"), "سجل الصلوات"],
   [(k) => k === "favs", "القرّاء المفضّلين"],
   [(k) => k === "coll", "ملفك للطباعة"],
-  [(k) => k === "groups", "مجموعات التحدي"],
+  // Pending leaves belong with the memberships: replacing them would put a member back on a board.
+  [(k) => k === "groups" || k === "gLeave", "مجموعات التحدي"],
 ];
 
 /** Labels of the kinds of progress present among the stored keys, in a fixed order. */
