@@ -26,6 +26,16 @@ export const shell: Subsystem = {
     },
     handlers: () => {
       window.addEventListener("hashchange", route);
+      // The header menu folds away on any tap but the one on its own toggle.
+      document.addEventListener(
+        "click",
+        (ev) => {
+          const menu = document.getElementById("top-more");
+          const t = ev.target instanceof Element ? ev.target : null;
+          if (menu?.hasAttribute("open") && !t?.closest("#top-more > summary")) menu.removeAttribute("open");
+        },
+        true,
+      );
       document.addEventListener("click", onClick);
       document.addEventListener("keydown", onKey);
       window.addEventListener("resize", () => renderNav(location.hash || "#home"));
