@@ -33,6 +33,13 @@ function todayKey(d = new Date()): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
+const BOTH_WIDTHS_BOTH_THEMES = [
+  [360, "light"],
+  [360, "dark"],
+  [1280, "light"],
+  [1280, "dark"],
+] as const;
+
 /** Every screen the app draws, by fragment. */
 const SCREENS = [
   "#home",
@@ -238,12 +245,7 @@ function ratio(a: string, b: string): number {
 describe("colour and targets", () => {
   const storage = () => ({ [`hl:p:${todayKey()}:morning`]: JSON.stringify([0]) });
 
-  it.each([
-    [360, "light"],
-    [360, "dark"],
-    [1280, "light"],
-    [1280, "dark"],
-  ] as const)(
+  it.each(BOTH_WIDTHS_BOTH_THEMES)(
     "text contrast of the reading, remembrance, bead and prayer screens, %i px %s",
     async (width, scheme) => {
       const page = await open({
@@ -383,12 +385,7 @@ describe("tasbeeh at 360 × 780", () => {
 const SHOTS = process.env.HALORA_SHOTS;
 
 describe.runIf(SHOTS)("screenshots", () => {
-  it.each([
-    [360, "light"],
-    [360, "dark"],
-    [1280, "light"],
-    [1280, "dark"],
-  ] as const)(
+  it.each(BOTH_WIDTHS_BOTH_THEMES)(
     "every screen at %i px, %s",
     async (width, scheme) => {
       mkdirSync(`${SHOTS}`, { recursive: true });
