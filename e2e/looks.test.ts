@@ -353,6 +353,10 @@ describe("remembrance cards", () => {
     await card.locator(".z-more summary").click();
     expect(await card.locator('[data-action="copy"]').isVisible()).toBe(true);
     expect(await card.locator(".z-disc b").textContent()).toBe(before);
+    // A choice folds the menu away again, and still does not count.
+    await card.locator('[data-action="copy"]').click();
+    expect(await card.locator('[data-action="copy"]').isVisible()).toBe(false);
+    expect(await card.locator(".z-disc b").textContent()).toBe(before);
   });
 });
 

@@ -26,13 +26,15 @@ export const shell: Subsystem = {
     },
     handlers: () => {
       window.addEventListener("hashchange", route);
-      // The header menu folds away on any tap but the one on its own toggle.
+      // An open menu (the header's, a card's) folds away on any tap but the one on its own toggle:
+      // after a choice, and when the tap lands elsewhere.
       document.addEventListener(
         "click",
         (ev) => {
-          const menu = document.getElementById("top-more");
           const t = ev.target instanceof Element ? ev.target : null;
-          if (menu?.hasAttribute("open") && !t?.closest("#top-more > summary")) menu.removeAttribute("open");
+          const toggle = t?.closest("details.menu > summary")?.parentElement;
+          for (const m of document.querySelectorAll("details.menu[open]"))
+            if (m !== toggle) m.removeAttribute("open");
         },
         true,
       );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadQuran, QURAN } from "./bundle.ts";
-import { gAyah, parseRef, quote, rangeRefs, refLabel, refText, sName, zPlain } from "./ref.ts";
+import { gAyah, parseRef, quote, quoteHtml, rangeRefs, refLabel, refText, sName, zPlain } from "./ref.ts";
 
 await loadQuran();
 
@@ -67,6 +67,13 @@ describe("refText", () => {
 describe("quotation and plain forms", () => {
   it("quotes on one line between ornate brackets with each ayah numbered", () => {
     expect(quote("112:1-2")).toBe(`\uFD3F${ayah(112, 1)} ١ ${ayah(112, 2)} ٢\uFD3E`);
+  });
+
+  it("draws the same quotation with each number held to its last word", () => {
+    const out = quoteHtml("2:255-256").value;
+    expect(out.replace(/<[^>]+>/g, "")).toBe(quote("2:255-256"));
+    expect(out).toMatch(/<span class="nb">[^<\s]+ ٢٥٥<\/span>/);
+    expect(out.replace(/<span class="nb">[^<]*<\/span>/g, "W")).not.toMatch(/[\u06D6-\u06DC\u06E9٠-٩]/);
   });
 
   it.each([

@@ -71,8 +71,9 @@ const MARK_WORD = /^[\u06D6-\u06DC\u06E9]+$/;
  * mark after the last word when `a` is given, sits with that word in one unbreakable run, so no
  * line ever starts with a mark and a number never stands alone on the last line. The characters
  * are the bundle's own (the runs only wrap them), so copying the text gives it back unchanged.
+ * `number`: what follows the last word instead of the mark (a quotation's plain number).
  */
-export function boundAyah(text: string, a?: number): SafeHtml {
+export function boundAyah(text: string, a?: number, number?: SafeHtml): SafeHtml {
   const words = text.split(" ");
   const out: SafeHtml[] = [];
   let i = 0;
@@ -84,7 +85,7 @@ export function boundAyah(text: string, a?: number): SafeHtml {
     if (i > 0) out.push(html` `);
     out.push(
       j - i > 1 || numbered
-        ? html`<span class="nb">${group}${numbered ? html` ${ayahMark(a)}` : ""}</span>`
+        ? html`<span class="nb">${group}${numbered ? html` ${number ?? ayahMark(a)}` : ""}</span>`
         : html`${group}`,
     );
     i = j;
@@ -110,6 +111,15 @@ export function quote(ref: AyahRef): string {
   const r = parseRef(ref);
   const parts = refAyahs(ref).map((t, i) => `${t} ${ar(r.a + i)}`);
   return `\uFD3F${parts.join(" ")}\uFD3E`;
+}
+
+/** The quotation as drawn on a screen: the same text, with every mark and number held to its word. */
+export function quoteHtml(ref: AyahRef): SafeHtml {
+  const r = parseRef(ref);
+  const parts = refAyahs(ref).map(
+    (t, i) => html`${i ? " " : ""}${boundAyah(t, r.a + i, html`${ar(r.a + i)}`)}`,
+  );
+  return html`\uFD3F${parts}\uFD3E`;
 }
 
 /** Global ayah number 1–6236; 0 for a surah outside the mushaf. */
