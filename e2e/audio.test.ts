@@ -215,6 +215,18 @@ describe("per-ayah queue", () => {
     expect(await page.locator("#mini .mp-error [data-action=mp-toggle]").isVisible()).toBe(true);
   });
 
+  it("on a touch screen a tapped ayah that was skipped is not left lit beside the playing one", async () => {
+    const page = await open({ hash: "#surah-2", width: 360, context: { hasTouch: true, isMobile: true } });
+    expect(await page.evaluate(() => matchMedia("(hover: hover)").matches)).toBe(false);
+    // Ayah 3 is missing on the service: the queue moves on to ayah 4.
+    await page.locator('#rbody .ayah[data-a="3"] .amark').tap();
+    await waitTitle(page, "سورة البقرة — آية ٤", 10_000);
+    const bg = (a: number) =>
+      page.locator(`#rbody .ayah[data-a="${a}"]`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await bg(3)).toBe("rgba(0, 0, 0, 0)");
+    expect(await bg(4)).not.toBe("rgba(0, 0, 0, 0)");
+  });
+
   it("offline, a tapped ayah stops at the first failure with a visible retry", async () => {
     const page = await open({ hash: "#surah-2", width: 360 });
     await page.waitForSelector('#rbody .ayah[data-a="4"]');
