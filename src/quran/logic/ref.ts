@@ -113,13 +113,16 @@ export function quote(ref: AyahRef): string {
   return `\uFD3F${parts.join(" ")}\uFD3E`;
 }
 
-/** The quotation as drawn on a screen: the same text, with every mark and number held to its word. */
+/**
+ * The quotation as drawn on a screen: the same text, with every mark and number held to its word,
+ * in the Quran face even inside a line of interface text (whose face lacks the pause signs).
+ */
 export function quoteHtml(ref: AyahRef): SafeHtml {
   const r = parseRef(ref);
   const parts = refAyahs(ref).map(
     (t, i) => html`${i ? " " : ""}${boundAyah(t, r.a + i, html`${ar(r.a + i)}`)}`,
   );
-  return html`\uFD3F${parts}\uFD3E`;
+  return html`<span class="qinline">\uFD3F${parts}\uFD3E</span>`;
 }
 
 /** Global ayah number 1–6236; 0 for a surah outside the mushaf. */
