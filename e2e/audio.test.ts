@@ -55,6 +55,13 @@ async function waitTitle(page: Page, text: string, timeout = 15_000): Promise<vo
   });
 }
 
+/** Opens the mini player's full controls (it starts as one compact row). */
+async function openMini(page: Page): Promise<void> {
+  if (await page.locator("#mini.open").count()) return;
+  await page.locator("#mp-more").click();
+  await page.waitForSelector("#mini.open .mp-second");
+}
+
 /** Taps an action element the way any screen would carry it. */
 async function tapAction(page: Page, attrs: Record<string, string>): Promise<void> {
   await page.evaluate((a) => {
@@ -190,6 +197,7 @@ describe("per-ayah queue", () => {
     expect(await page.locator("#mini .mp-sub").textContent()).toBe("مشاري العفاسي · ٣ من ٤");
     expect(await page.locator("#toast").textContent()).not.toBe(PLAY_ERROR);
 
+    await openMini(page);
     await page.locator("[data-action=mp-repeat]").click();
     await page.waitForFunction(
       () => document.querySelector("[data-action=mp-repeat]")?.textContent === "تكرار الكل",
@@ -213,13 +221,49 @@ describe("per-ayah queue", () => {
     expect(await page.locator(".mp-seek").getAttribute("max")).toBe("1");
   });
 
-  it("a failing last ayah shows the error", async () => {
+  it("a failing last ayah shows the error, which stays in the player with a retry", async () => {
     const page = await open({ hash: "#listen" });
     await tapAction(page, { "data-action": "play-ref", "data-ref": "2:3" });
     await page.waitForFunction((t) => document.querySelector("#toast")?.textContent === t, PLAY_ERROR, {
       timeout: 10_000,
     });
-    expect(await page.locator("#mini [data-action=mp-toggle]").getAttribute("aria-label")).toBe("تشغيل");
+    expect(await page.locator("#mini .mp-main").getAttribute("aria-label")).toBe("تشغيل");
+    // Long after the toast has gone the player still says what happened and offers the retry.
+    await page.waitForTimeout(3000);
+    expect(await page.locator("#mini .mp-error").textContent()).toContain(PLAY_ERROR);
+    expect(await page.locator("#mini .mp-error [data-action=mp-toggle]").isVisible()).toBe(true);
+  });
+
+  it("on a touch screen a tapped ayah that was skipped is not left lit beside the playing one", async () => {
+    const page = await open({ hash: "#surah-2", width: 360, context: { hasTouch: true, isMobile: true } });
+    expect(await page.evaluate(() => matchMedia("(hover: hover)").matches)).toBe(false);
+    // Ayah 3 is missing on the service: the queue moves on to ayah 4.
+    await page.locator('#rbody .ayah[data-a="3"] .amark').tap();
+    await waitTitle(page, "سورة البقرة — آية ٤", 10_000);
+    const bg = (a: number) =>
+      page.locator(`#rbody .ayah[data-a="${a}"]`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await bg(3)).toBe("rgba(0, 0, 0, 0)");
+    expect(await bg(4)).not.toBe("rgba(0, 0, 0, 0)");
+  });
+
+  it("offline, a tapped ayah stops at the first failure with a visible retry", async () => {
+    const page = await open({ hash: "#surah-2", width: 360 });
+    await page.waitForSelector('#rbody .ayah[data-a="4"]');
+    await app?.context.setOffline(true);
+    await page.locator('#rbody .ayah[data-a="4"]').evaluate((el) => (el as HTMLElement).click());
+    await page.waitForSelector("#mini .mp-error", { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    // It did not walk on through the surah: still on the tapped ayah.
+    expect(await title(page)).toBe("سورة البقرة — آية ٤");
+    const retry = page.locator("#mini .mp-error [data-action=mp-toggle]");
+    expect(await retry.textContent()).toContain("إعادة المحاولة");
+    const box = await retry.boundingBox();
+    expect(box && box.height >= 44 && box.y + box.height <= 800).toBe(true);
+    // Back online the retry plays the same ayah afresh and the error goes.
+    await app?.context.setOffline(false);
+    await retry.click();
+    await page.waitForFunction(() => !document.querySelector("#mini .mp-error"), null, { timeout: 10_000 });
+    expect(await title(page)).toBe("سورة البقرة — آية ٤");
   });
 
   it("the sleep-timer sheet sets and cancels the timer", async () => {
@@ -241,6 +285,7 @@ describe("per-ayah queue", () => {
     );
     await tapAction(page, { "data-action": "play-ref", "data-ref": "1:1-7" });
     await waitPlaying(page);
+    await openMini(page);
     expect(await page.locator("[data-action=mp-timer]").textContent()).toBe("مؤقت ١٠د");
     await page.locator("[data-action=mp-timer]").click();
     expect(await page.locator("#sheet-panel .sheet-title").textContent()).toBe("إيقاف التلاوة بعد");
@@ -282,7 +327,8 @@ describe("radio", () => {
     await page.locator('.pick-main[data-name="إذاعة الاختبار المباشرة"]').click();
     await waitTitle(page, "إذاعة الاختبار المباشرة");
     await waitPlaying(page);
-    expect(await page.locator("#mini .mp-live").textContent()).toBe("● بث مباشر");
+    // The live mark shows once sound comes, not while the stream is still connecting.
+    await page.waitForFunction(() => document.querySelector("#mini .mp-live")?.textContent === "● بث مباشر");
     expect(
       await page
         .locator("#mini .mp-seek, #mini [data-action=mp-repeat], #mini [data-action=mp-rate]")

@@ -27,6 +27,7 @@ describe("share as image", () => {
   it("a remembrance card becomes a 1080 × 1350 PNG offered for download", async () => {
     const { page } = app;
     const card = page.locator(".zcard:has([data-action='share-img'])").first();
+    await card.locator(".z-more summary").click();
     await card.locator("[data-action='share-img']").click();
     await page.waitForSelector("#sheet-panel .share-preview");
     expect(await page.locator("#sheet-panel .sheet-title").textContent()).toBe("صورة جاهزة للمشاركة");

@@ -35,12 +35,14 @@ describe("collection and print", () => {
     for (let i = 0; i < 3; i++) {
       const c = cards.nth(i);
       texts.push(((await c.locator("[data-main]").textContent()) ?? "").trim());
+      await c.locator(".z-more summary").click();
       await c.locator("[data-action='coll-add']").click();
       await page.waitForFunction(
         (n) => document.getElementById("toast")?.textContent?.endsWith(n),
         ["١", "٢", "٣"][i],
       );
     }
+    await cards.nth(0).locator(".z-more summary").click();
     await cards.nth(0).locator("[data-action='coll-add']").click();
     await page.waitForFunction(
       () => document.getElementById("toast")?.textContent === "موجود في ملفك بالفعل",

@@ -143,11 +143,12 @@ describe("commentary on the reading screen", () => {
     ["a failed status", FAIL_500],
     ["an answer that is not JSON", FAIL_NOT_JSON],
     ["an answer without its ayahs", FAIL_MISSING],
-  ])("keeps the placeholders and says so on %s", async (_, n) => {
+  ])("says the failure once for the screen and folds the placeholders on %s", async (_, n) => {
     await go(app, `#surah-${n}`);
     await app.page.waitForFunction((t) => document.getElementById("toast")?.textContent === t, FAILED);
-    expect(await app.page.locator(".tf").first().textContent()).toContain("جارِ التحميل…");
-    expect(await app.page.locator(".atrans").first().textContent()).toBe("…");
+    expect(await app.page.locator("#rbody .rfail").allTextContents()).toEqual([FAILED]);
+    expect(await app.page.locator("#rbody").textContent()).not.toContain("جارِ التحميل…");
+    expect(await app.page.locator(".atrans", { hasText: /^…$/ }).count()).toBe(0);
   });
 });
 

@@ -485,7 +485,7 @@ describe("accessibility", () => {
             await page.waitForTimeout(150);
             found.push(...(await axeFindings(page, hash)));
           }
-          await page.locator('[data-action="support"]').click();
+          await page.locator('#top [data-action="support"]').first().click();
           found.push(...(await axeFindings(page, "support sheet")));
           await page.mouse.click(5, 5);
           await go(page, "#settings");

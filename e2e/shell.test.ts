@@ -145,7 +145,7 @@ describe("kit", () => {
 
   it("the support sheet opens, stays on a tap inside and closes on the backdrop", async () => {
     const { page } = app;
-    await page.locator('[data-action="support"]').click();
+    await page.locator('#top [data-action="support"]').first().click();
     const sheet = page.locator("#sheet");
     expect(await sheet.isVisible()).toBe(true);
     expect(await page.locator("#sheet-panel").textContent()).toContain("ادعم هالورا");

@@ -35,6 +35,11 @@ const FROM_LUCIDE: Record<string, string> = {
   drop: "droplet",
   plus: "plus",
   print: "printer",
+  // Sections of their own on the all-sections grid, so no two tiles share a drawing.
+  compass: "compass",
+  khatma: "book-check",
+  hifz: "brain",
+  more: "ellipsis-vertical",
 };
 
 const OWN: Record<string, string> = {
@@ -99,6 +104,10 @@ const ORDER = [
   "drop",
   "plus",
   "print",
+  "compass",
+  "khatma",
+  "hifz",
+  "more",
 ];
 
 const lines = ORDER.map((name) => {

@@ -25,7 +25,8 @@ export function lookupAction(name: string): ActionOp | undefined {
   return Object.hasOwn(table, name) ? table[name as ActionName] : undefined;
 }
 
-const INNER_CONTROLS = "button, a, .icon-btn";
+// The card menu's toggle and the menu itself are controls too: opening it never counts.
+const INNER_CONTROLS = "button, a, .icon-btn, summary, .z-menu";
 
 export function onClick(ev: MouseEvent): void {
   const target = ev.target;

@@ -6,10 +6,12 @@ import { ya } from "./profile.ts";
 export const TOAST_MS = 2600;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-export function toast(text: string): void {
+/** `high`: the message shows under the header, clear of buttons near the bottom (the cheer). */
+export function toast(text: string, high = false): void {
   const el = $("#toast");
   if (!el) return;
   el.textContent = text;
+  el.classList.toggle("high", high);
   el.classList.add("show");
   // The hide timer belongs to the latest toast only.
   clearTimeout(toastTimer);
@@ -34,8 +36,10 @@ export function sheet(content: SafeHtml, wire?: (panel: HTMLElement) => void): v
   // A sheet drawn again over itself (a picker filtering) keeps the control that first opened it.
   if (!sheetOpen() || !(active instanceof HTMLElement) || !panel.contains(active))
     opener = active instanceof HTMLElement && active !== document.body ? active : opener;
-  setHTML(panel, content);
+  // The grip says the sheet can be pulled down; it is decoration for the keyboard (Escape closes).
+  setHTML(panel, html`<div class="sheet-grip" aria-hidden="true"></div>${content}`);
   nameDialog(panel);
+  setInert(true);
   back.hidden = false;
   back.classList.add("open");
   panel.scrollTop = 0;
@@ -59,15 +63,32 @@ function nameDialog(panel: HTMLElement): void {
     );
 }
 
-export function closeSheet(): void {
+/** The page behind an open sheet: out of reach of taps, the keyboard and screen readers. */
+const BEHIND = ["#top", "#nav", "#view", "#mini"];
+
+function setInert(on: boolean): void {
+  for (const sel of BEHIND) {
+    const el = $(sel);
+    if (el) el.inert = on;
+  }
+}
+
+/**
+ * Hides the sheet. `restore` false: the focus does not go back to the control that opened it
+ * (the screen is being replaced, so that control is about to leave).
+ */
+export function closeSheet(restore = true): void {
   const back = $("#sheet");
   if (!back) return;
   const wasOpen = !back.hidden;
   back.classList.remove("open");
   back.hidden = true;
+  setInert(false);
+  const panel = $("#sheet-panel");
+  if (panel) panel.style.transform = "";
   const to = opener;
   opener = null;
-  if (wasOpen && to?.isConnected) to.focus({ preventScroll: true });
+  if (wasOpen && restore && to?.isConnected) to.focus({ preventScroll: true });
 }
 
 export function sheetOpen(): boolean {
@@ -102,12 +123,46 @@ export function sheetKey(ev: KeyboardEvent): void {
   }
 }
 
+/** How far the grip must be pulled down to close the sheet, in CSS pixels. */
+export const GRIP_CLOSE_PX = 70;
+
+/** The grip: pulled down far enough, or tapped, it closes the sheet; let go early, it springs back. */
+function wireGrip(back: HTMLElement): void {
+  back.addEventListener("pointerdown", (ev) => {
+    const grip = ev.target instanceof Element ? ev.target.closest<HTMLElement>(".sheet-grip") : null;
+    const panel = $("#sheet-panel");
+    if (!grip || !panel) return;
+    const y0 = ev.clientY;
+    let dy = 0;
+    grip.setPointerCapture?.(ev.pointerId);
+    const move = (e: PointerEvent) => {
+      dy = Math.max(0, e.clientY - y0);
+      panel.style.transform = dy ? `translateY(${dy}px)` : "";
+    };
+    const end = () => {
+      grip.removeEventListener("pointermove", move);
+      grip.removeEventListener("pointerup", end);
+      grip.removeEventListener("pointercancel", cancel);
+      panel.style.transform = "";
+      if (dy >= GRIP_CLOSE_PX || dy < 6) closeSheet();
+    };
+    const cancel = () => {
+      dy = GRIP_CLOSE_PX / 2;
+      end();
+    };
+    grip.addEventListener("pointermove", move);
+    grip.addEventListener("pointerup", end);
+    grip.addEventListener("pointercancel", cancel);
+  });
+}
+
 /** Tapping the dimmed backdrop closes the sheet; taps inside the panel do not. */
 export function wireSheetBackdrop(): void {
   const back = $("#sheet");
   back?.addEventListener("click", (ev) => {
     if (ev.target === ev.currentTarget) closeSheet();
   });
+  if (back) wireGrip(back);
   // On the document, so Escape and Tab work even when the focus slipped out of the panel.
   document.addEventListener("keydown", sheetKey);
 }
@@ -153,6 +208,7 @@ export function vibrate(pattern: number | number[]): void {
 
 /** A toast addressing the user by name ("{n}" becomes " يا {name}" or nothing) and a light buzz. */
 export function cheer(message: string): void {
-  toast(message.replace("{n}", ya()));
+  // A cheer follows a finished task whose closing box has buttons near the bottom: it shows high.
+  toast(message.replace("{n}", ya()), true);
   vibrate([15, 40, 15]);
 }

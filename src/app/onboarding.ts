@@ -6,7 +6,7 @@ import { closeSheet, sheet, toast } from "./kit.ts";
 import { arDigits } from "./logic/format.ts";
 import { html, type SafeHtml } from "./logic/html.ts";
 import { setName } from "./profile.ts";
-import { route } from "./router.ts";
+import { redraw } from "./router.ts";
 import { store } from "./store.ts";
 
 export const ONBOARD_DELAY_MS = 700;
@@ -64,7 +64,7 @@ function nameStep(): void {
         ) as HTMLInputElement | null;
         setName(field?.value ?? "");
         // The screen behind greets by the new name.
-        route();
+        redraw();
         onboard(1);
       });
     },

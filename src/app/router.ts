@@ -5,6 +5,7 @@
 import { $, morphHTML, setHTML } from "./dom.ts";
 import { fault } from "./fault.ts";
 import { creditFooter } from "./info.ts";
+import { closeSheet } from "./kit.ts";
 import { parseFragment, type RouteRef } from "./logic/fragment.ts";
 import { html, isSafe, type SafeHtml } from "./logic/html.ts";
 import { renderNav } from "./nav.ts";
@@ -63,6 +64,10 @@ function sameSurah(a: RouteRef | null, b: RouteRef): boolean {
 
 /** Draws the screen of the current fragment after a navigation (the fragment-change listener). */
 export function route(): void {
+  // A sheet belongs to the screen it was opened on: after Back or any move its buttons must not
+  // act on the new one. The header menu folds away too.
+  closeSheet(false);
+  document.getElementById("top-more")?.removeAttribute("open");
   draw(false);
 }
 

@@ -64,8 +64,15 @@ export function applyLook(): void {
   else delete root.dataset.theme;
   if (S.zs) root.style.setProperty("--zs", `${S.zs}px`);
   else root.style.removeProperty("--zs");
-  if (S.uiScale && S.uiScale !== 100) root.style.setProperty("zoom", `${S.uiScale / 100}`);
-  else root.style.removeProperty("zoom");
+  // The interface scale is the root font size: the rem-based layout grows with it and still fits
+  // the window (a page zoom would make a phone window narrower than the layout).
+  if (S.uiScale && S.uiScale !== 100) {
+    root.style.fontSize = `${S.uiScale}%`;
+    root.style.setProperty("--ui", `${S.uiScale / 100}`);
+  } else {
+    root.style.removeProperty("font-size");
+    root.style.removeProperty("--ui");
+  }
 }
 
 /**

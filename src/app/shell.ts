@@ -26,6 +26,18 @@ export const shell: Subsystem = {
     },
     handlers: () => {
       window.addEventListener("hashchange", route);
+      // An open menu (the header's, a card's) folds away on any tap but the one on its own toggle:
+      // after a choice, and when the tap lands elsewhere.
+      document.addEventListener(
+        "click",
+        (ev) => {
+          const t = ev.target instanceof Element ? ev.target : null;
+          const toggle = t?.closest("details.menu > summary")?.parentElement;
+          for (const m of document.querySelectorAll("details.menu[open]"))
+            if (m !== toggle) m.removeAttribute("open");
+        },
+        true,
+      );
       document.addEventListener("click", onClick);
       document.addEventListener("keydown", onKey);
       window.addEventListener("resize", () => renderNav(location.hash || "#home"));

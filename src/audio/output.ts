@@ -210,5 +210,5 @@ export function htmlOutput(opts: HtmlOutputOptions = {}): AudioOutput {
 
 /** The core with the page's own audio output. */
 export function PlayerCore(listener: PlayerListener, opts?: HtmlOutputOptions): PlayerCommands {
-  return makePlayerCore(listener, htmlOutput(opts), fault);
+  return makePlayerCore(listener, htmlOutput(opts), fault, () => navigator.onLine !== false);
 }

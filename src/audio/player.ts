@@ -51,10 +51,12 @@ export const player = {
 };
 
 function onState(s: PlayerState): void {
+  const was = PS.error;
   PS = s;
   drawMini();
   markNow();
-  if (s.error) toast(s.error);
+  // The failure stays in the mini player; the toast tells it once, when it happens.
+  if (s.error && !was) toast(s.error);
 }
 
 function isState(v: unknown): v is PlayerState {
@@ -108,6 +110,8 @@ export function playFromAyah(s: number, a: number): void {
 // --- mini player -------------------------------------------------------------------------------
 
 let dragging = false;
+/** The mini player shows one compact row until its title is tapped; then the full controls. */
+let expanded = false;
 
 function miniMarkup(s: PlayerState | (Partial<PlayerState> & { has: boolean })): SafeHtml {
   const playing = !!s.playing;
@@ -116,23 +120,31 @@ function miniMarkup(s: PlayerState | (Partial<PlayerState> & { has: boolean })):
   const cur = Math.floor(s.cur ?? 0);
   const tc = timerCaption(s.timerEnd ?? 0, Date.now());
   const mode = (s.repeat ?? "off") as RepeatMode;
+  const failed = !!s.error;
+  // A stream is "live" only once sound is coming; until then it is still connecting.
+  const onAir = live && playing && !s.loading;
   return html`<div class="mp-row">
       <button type="button" class="icon-btn" data-action="mp-next" aria-label="التالي">${icon("next")}</button>
       <button type="button" class="mp-main${s.loading ? " loading" : ""}" data-action="mp-toggle" aria-label="${playing ? "إيقاف مؤقت" : "تشغيل"}">${icon(playing ? "pause" : "play", { width: 26, height: 26 })}</button>
-      <button type="button" class="icon-btn" data-action="mp-prev" aria-label="السابق">${icon("prev")}</button>
-      <div class="mp-titles">
+      <button type="button" class="icon-btn mp-x" data-action="mp-prev" aria-label="السابق">${icon("prev")}</button>
+      <button type="button" class="mp-titles" id="mp-more" aria-expanded="${expanded}" aria-controls="mini" title="${expanded ? "أدوات أقل" : "كل أدوات المشغل"}">
         <b class="mp-title">${cutLine(s.title ?? "", " — ")}</b>
         <small class="mp-sub">${cutLine(subLine({ sub: s.sub ?? "", idx: s.idx ?? 0, total: s.total ?? 0 }), (s.total ?? 0) > 1 ? " · " : "")}</small>
-      </div>
-      <button type="button" class="icon-btn" data-action="mp-stop" aria-label="إغلاق المشغل">${icon("close")}</button>
+      </button>
+      <button type="button" class="icon-btn mp-x" data-action="mp-stop" aria-label="إغلاق المشغل">${icon("close")}</button>
     </div>
+    ${
+      failed
+        ? html`<div class="mp-row mp-error" role="alert"><span class="grow">${s.error}</span><button type="button" class="btn small" data-action="mp-toggle">${icon("reset", { width: 18, height: 18 })}إعادة المحاولة</button></div>`
+        : ""
+    }
     <div class="mp-row mp-second">
       ${
         live
-          ? html`<b class="mp-live">● بث مباشر</b><span class="mp-space"></span>`
-          : html`<span class="mp-time">${fmt(s.cur)}</span>
+          ? html`${onAir ? html`<b class="mp-live">● بث مباشر</b>` : html`<span class="muted">جارِ الاتصال…</span>`}<span class="mp-space"></span>`
+          : html`<span class="mp-seekrow" dir="ltr"><span class="mp-time">${fmt(s.cur)}</span>
             <input type="range" class="mp-seek" min="0" max="${dur}" step="1" value="${Math.min(cur, dur)}" aria-label="موضع التشغيل" />
-            <span class="mp-time">${fmt(s.dur)}</span>`
+            <span class="mp-time">${fmt(s.dur)}</span></span>`
       }
       ${
         live
@@ -153,6 +165,7 @@ export function drawMini(): void {
   const box = $("#mini");
   if (!box) return;
   if (!PS.has) {
+    expanded = false;
     box.hidden = true;
     document.body.classList.remove("has-mini");
     return;
@@ -163,7 +176,15 @@ export function drawMini(): void {
   // touched, so the focus and the controls stay as they are.
   morphHTML(box, miniMarkup(PS));
   box.hidden = false;
+  box.classList.toggle("open", expanded);
   document.body.classList.add("has-mini");
+  document.body.classList.toggle("has-mini-open", expanded);
+  const more = box.querySelector<HTMLElement>("#mp-more");
+  if (more)
+    on(more, "click", () => {
+      expanded = !expanded;
+      drawMini();
+    });
   const seek = box.querySelector<HTMLInputElement>(".mp-seek");
   if (seek) {
     const hold = () => {

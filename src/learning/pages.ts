@@ -7,7 +7,7 @@ import type { Screen } from "../app/registry.ts";
 import { CONTENT } from "../data/content.ts";
 import { GUIDES } from "../data/guides.ts";
 import { NAMES } from "../data/names.ts";
-import { quote, refLabel } from "../quran/logic/ref.ts";
+import { quoteHtml, refLabel } from "../quran/logic/ref.ts";
 import { strip } from "../quran/logic/strip.ts";
 
 export function guidesScreen(): SafeHtml {
@@ -101,7 +101,7 @@ function namesGrid(): SafeHtml {
 export function namesScreen(): SafeHtml {
   return html`<section class="screen names">
     <h2 class="section-title">أسماء الله الحسنى</h2>
-    <p class="lead">قال تعالى: ${quote(NAMES_AYAH)} [${refLabel(NAMES_AYAH)}]، وقال النبي ﷺ: «${NAMES_HADITH}» (البخاري ومسلم).</p>
+    <p class="lead">قال تعالى: ${quoteHtml(NAMES_AYAH)} [${refLabel(NAMES_AYAH)}]، وقال النبي ﷺ: «${NAMES_HADITH}» (البخاري ومسلم).</p>
     <input id="names-q" class="field wide" type="search" placeholder="ابحث عن اسم أو معنى" aria-label="ابحث عن اسم أو معنى" value="${namesFilter}" />
     <div id="names-grid" class="names-grid">${namesGrid()}</div>
     <p class="muted small">هذا السرد هو الوارد في رواية الترمذي، وفي تعيين الأسماء التسعة والتسعين خلاف معروف بين أهل العلم. والمعاني مختصرة من كتب التفسير وشروح الأسماء.</p>

@@ -110,7 +110,7 @@ export const prayer: Subsystem = {
       line: () => "بيت ولا جامع، وسلسلة أيام",
       order: 170,
     },
-    { route: "qibla", title: "القبلة", icon: "clock", line: () => "بوصلة لاتجاه الكعبة", order: 180 },
+    { route: "qibla", title: "القبلة", icon: "compass", line: () => "بوصلة لاتجاه الكعبة", order: 180 },
     { route: "widget", title: "الودجت", icon: "widget", line: () => "الصلاة الجاية وذكر اللحظة", order: 210 },
   ],
 };

@@ -9,7 +9,7 @@ import { store } from "../app/store.ts";
 import { CONTENT } from "../data/content.ts";
 import { FADL, type FadlBank } from "../data/fadl.ts";
 import { bookTitle } from "../learning/logic/hadith.ts";
-import { quote, refLabel } from "../quran/logic/ref.ts";
+import { quoteHtml, refLabel } from "../quran/logic/ref.ts";
 import { tasAdd } from "../remembrance/tasbeeh.ts";
 import { POPUP_CHECK_MS, pickPopup, popupDue, popupMinutes } from "./logic/popup.ts";
 
@@ -75,7 +75,7 @@ export function popupRemind(): void {
     const a = pick.rec;
     sheet(html`<div class="pop pop-a">
       <p class="muted">رسالة لك${ya()}</p>
-      <p class="qtext pop-text">${quote(a.r)}</p>
+      <p class="qtext pop-text">${quoteHtml(a.r)}</p>
       <p class="muted small">${refLabel(a.r)}</p>
       <div class="pop-tf"><b>التفسير الميسّر: </b>${a.tf}</div>
       <p class="muted small">التفسير الميسّر — مجمع الملك فهد لطباعة المصحف الشريف</p>

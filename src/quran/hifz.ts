@@ -34,7 +34,7 @@ import {
   reviewOrder,
   reviewRefs,
 } from "./logic/hifz.ts";
-import { ayahCount, ayahMark, gAyah, sName, surahName } from "./logic/ref.ts";
+import { ayahCount, ayahMark, boundAyah, gAyah, sName, surahName } from "./logic/ref.ts";
 import { playCapped } from "./play.ts";
 
 let hz: Hifz = hifzDefaults();
@@ -103,10 +103,11 @@ export function hzText(): SafeHtml {
     let body: SafeHtml;
     if (hz.test) {
       const { head, rest } = firstWord(text);
-      body = html`${head}${rest ? html` <span class="hz-blur">${rest}</span>` : ""}`;
-    } else body = html`${text}`;
+      // The hidden words are one block here: a no-break space keeps the number on their line.
+      body = html`${head}${rest ? html` <span class="hz-blur">${rest}</span>` : ""}\u00A0${ayahMark(i)}`;
+    } else body = boundAyah(text, i);
     runs.push(
-      html`<span class="${cls}" role="button" tabindex="0" data-action="hz-reveal" data-key="${`${hz.s}:${i}`}">${body} ${ayahMark(i)}</span> `,
+      html`<span class="${cls}" role="button" tabindex="0" data-action="hz-reveal" data-key="${`${hz.s}:${i}`}">${body}</span> `,
     );
   }
   const head = `${sName(hz.s)} · من ${ar(hz.a)} إلى ${ar(hz.b)}${hz.test ? " · اضغط على الآية تظهرها" : ""}`;

@@ -25,11 +25,11 @@ export const quran: Subsystem = {
   reload: loadRecords,
   tiles: [
     { route: "quran", title: "المصحف", icon: "book", line: () => "اقرأ واسمع آية بآية", order: 20 },
-    { route: "khatma", title: "خطة الختمة", icon: "book", line: () => "قسّم المصحف على أيامك", order: 100 },
+    { route: "khatma", title: "خطة الختمة", icon: "khatma", line: () => "قسّم المصحف على أيامك", order: 100 },
     {
       route: "hifz",
       title: "حفظ القرآن",
-      icon: "book",
+      icon: "hifz",
       line: () => "تكرار الآيات وتتبع المحفوظ",
       order: 190,
     },

@@ -128,7 +128,9 @@ describe("commentary over a stalled service", () => {
     expect(timers.map((t) => t.ms)).toEqual([COMMENTARY_TIMEOUT_MS]);
     for (const t of timers) t.fire();
     await vi.waitFor(() => expect(document.getElementById("toast")?.textContent).toBe(LOAD_FAILED));
-    expect(document.querySelector("#rbody .tf")?.textContent).toContain("جارِ التحميل…");
+    // Said once for the screen; no box keeps waiting.
+    expect(document.querySelectorAll("#rbody .rfail")).toHaveLength(1);
+    expect(document.getElementById("rbody")?.textContent).not.toContain("جارِ التحميل…");
     redraw();
     await vi.waitFor(() => expect(asked).toHaveLength(2));
   });

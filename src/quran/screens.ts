@@ -112,7 +112,12 @@ export const wireReading: Wiring = (view, arg) => {
       // The service being down, slow or answering oddly is covered by the failure text; only a
       // failure of this code itself is a fault.
       if (!(err instanceof HttpError || err instanceof BadAnswer)) fault(err, "commentary load");
-      if (location.hash === shown) toast(LOAD_FAILED);
+      if (location.hash !== shown) return;
+      toast(LOAD_FAILED);
+      // Said once for the screen; the per-ayah boxes that would wait for ever fold away.
+      const body = document.getElementById("rbody");
+      if (body) setHTML(body, readingBody(n, S, cache, LOAD_FAILED));
+      markNow();
     },
   );
 };

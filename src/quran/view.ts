@@ -7,7 +7,7 @@ import type { Settings } from "../app/logic/settings.ts";
 import { QPAGES, QURAN } from "./logic/bundle.ts";
 import { type CommentaryCache, tafsirKey, transKey } from "./logic/commentary.ts";
 import { surahMatches } from "./logic/list.ts";
-import { ayahMark, sName } from "./logic/ref.ts";
+import { boundAyah, sName } from "./logic/ref.ts";
 import { TAFSIRS, TRANS, tafsirRow, transEdition, transRtl, transShort } from "./logic/tables.ts";
 
 export const BASMALA = "بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ";
@@ -70,7 +70,7 @@ export function surahListScreen(filter: string, last: Last | null): SafeHtml {
 }
 
 function ayahRun(s: number, a: number, text: string): SafeHtml {
-  return html`<span class="ayah" role="button" tabindex="0" data-action="play-ayah" data-s="${s}" data-a="${a}" data-ayah="${a}" data-key="${`${s}:${a}`}">${text} ${ayahMark(a)}</span>`;
+  return html`<span class="ayah" role="button" tabindex="0" data-action="play-ayah" data-s="${s}" data-a="${a}" data-ayah="${a}" data-key="${`${s}:${a}`}">${boundAyah(text, a)}</span>`;
 }
 
 function tafsirBox(name: string, text: string | undefined, loaded: boolean): SafeHtml {
@@ -84,8 +84,12 @@ function tafsirBox(name: string, text: string | undefined, loaded: boolean): Saf
   return html`<div class="tf folded"><div class="tf-text"><b>${name}: </b>${body}</div><button type="button" class="btn small tf-more" data-action="tf-more">اقرأ التفسير كاملًا</button></div>`;
 }
 
-/** The surah body: one flowing paragraph, or one block per ayah while a commentary is on. */
-export function readingBody(n: number, st: Settings, cache: CommentaryCache): SafeHtml {
+/**
+ * The surah body: one flowing paragraph, or one block per ayah while a commentary is on. `failed`:
+ * the commentary could not be loaded; the failure is said once above the text and the ayahs
+ * carry no placeholders that would wait for ever.
+ */
+export function readingBody(n: number, st: Settings, cache: CommentaryCache, failed = ""): SafeHtml {
   const ayahs = QURAN[n - 1][2];
   if (!st.tafsir && !st.trans) {
     // One paragraph per mushaf page: the browser then lays out only the pages near the screen.
@@ -104,13 +108,14 @@ export function readingBody(n: number, st: Settings, cache: CommentaryCache): Sa
   const tr = st.trans ? cache.trans.get(transKey(st.transId, n)) : undefined;
   const tname = tafsirRow(st.tafsirId).name;
   const dir = transRtl(transEdition(st.transId)) ? "rtl" : "auto";
-  return html`${ayahs.map((t, i) => {
+  const note = failed && html`<p class="rfail" role="status">${failed}</p>`;
+  return html`${note}${ayahs.map((t, i) => {
     const a = i + 1;
-    const trText = tr ? tr[i] : "…";
+    const trText = tr ? tr[i] : failed ? undefined : "…";
     return html`<div class="ablock">
       <p class="qtext">${ayahRun(n, a, t)}</p>
       ${st.trans && trText !== undefined && trText !== "" && html`<p class="atrans" dir="${dir}">${trText}</p>`}
-      ${st.tafsir && tafsirBox(tname, tf?.get(a), tf !== undefined)}
+      ${st.tafsir && (tf !== undefined || !failed) && tafsirBox(tname, tf?.get(a), tf !== undefined)}
     </div>`;
   })}`;
 }

@@ -10,7 +10,7 @@ import { redraw } from "../app/router.ts";
 import { store } from "../app/store.ts";
 import { ayahRecName } from "../audio/index.ts";
 import { CONTENT } from "../data/content.ts";
-import { discInner, zCard } from "./card.ts";
+import { discInner, discShare, zCard } from "./card.ts";
 import {
   AZ_ORDER,
   category,
@@ -122,7 +122,9 @@ function doneBox(title: string): SafeHtml {
 function drawCard(card: HTMLElement, remaining: number, n: number): void {
   card.classList.toggle("done", remaining <= 0);
   const disc = card.querySelector<HTMLElement>(".z-disc");
-  if (disc) setHTML(disc, discInner(remaining, n));
+  if (!disc) return;
+  setHTML(disc, discInner(remaining, n));
+  disc.setAttribute("style", discShare(remaining, n));
 }
 
 const PULSE: Keyframe[] = [{ transform: "none" }, { transform: "scale(1.12)" }, { transform: "none" }];

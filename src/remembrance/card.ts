@@ -34,17 +34,31 @@ function mainText(item: ZItem): SafeHtml {
   return html`${item.t ?? ""}`;
 }
 
+const ICON16 = { width: 18, height: 18 };
+
 function buttons(item: ZItem): SafeHtml {
   if (hasRef(item)) {
-    return html`<button type="button" class="chip sm z-btn" data-action="play-ref" data-ref="${String(item.q)}">${icon("speaker", { width: 16, height: 16 })}<span>استماع</span></button>`;
+    return html`<button type="button" class="chip sm z-btn" data-action="play-ref" data-ref="${String(item.q)}">${icon("speaker", ICON16)}<span>استماع</span></button>`;
   }
   if (item.surah !== undefined) {
-    return html`<a class="chip sm z-btn" href="#surah-${item.surah}">${icon("book", { width: 16, height: 16 })}<span>اقرأ</span></a
-      ><button type="button" class="chip sm z-btn" data-action="play-surah" data-n="${item.surah}">${icon("play", { width: 16, height: 16 })}<span>استمع</span></button>`;
+    return html`<a class="chip sm z-btn" href="#surah-${item.surah}">${icon("book", ICON16)}<span>اقرأ</span></a
+      ><button type="button" class="chip sm z-btn" data-action="play-surah" data-n="${item.surah}">${icon("play", ICON16)}<span>استمع</span></button>`;
   }
-  return html`<button type="button" class="chip sm z-btn" data-action="coll-add">${icon("plus", { width: 16, height: 16 })}<span>أضف لملفي</span></button
-    ><button type="button" class="chip sm z-btn" data-action="copy">${icon("copy", { width: 16, height: 16 })}<span>نسخ</span></button
-    ><button type="button" class="chip sm z-btn" data-action="share-img">${icon("share", { width: 16, height: 16 })}<span>مشاركة كصورة</span></button>`;
+  // The three card tools wait behind one button, so the text and the counter keep the room.
+  return html`<details class="z-more menu">
+    <summary class="icon-btn z-more-btn" title="خيارات"><span class="sr">خيارات</span>${icon("more")}</summary>
+    <span class="z-menu menu-list">
+      <button type="button" class="btn z-btn" data-action="coll-add">${icon("plus", ICON16)}<span>أضف لملفي</span></button>
+      <button type="button" class="btn z-btn" data-action="copy">${icon("copy", ICON16)}<span>نسخ</span></button>
+      <button type="button" class="btn z-btn" data-action="share-img">${icon("share", ICON16)}<span>مشاركة كصورة</span></button>
+    </span>
+  </details>`;
+}
+
+/** The share of a card's repetitions done, for the ring around its counter. */
+export function discShare(remaining: number, n: number): string {
+  const done = n > 0 ? Math.min(1, Math.max(0, (n - Math.max(0, remaining)) / n)) : 1;
+  return `--p:${Math.round(done * 1000) / 10}%`;
 }
 
 /** The inside of the counter disc for a remaining count. */
@@ -67,7 +81,7 @@ export function zCard(item: ZItem, id: number | string, remaining: number, mode:
     <div class="z-foot">
       ${src ? html`<span class="z-src" data-source>${src}</span>` : ""}
       <span class="z-btns">${buttons(item)}</span>
-      ${counting ? html`<span class="z-disc" role="status" aria-label="المتبقي">${discInner(remaining, n)}</span>` : ""}
+      ${counting ? html`<span class="z-disc" role="status" aria-label="المتبقي" style="${discShare(remaining, n)}">${discInner(remaining, n)}</span>` : ""}
     </div>
   </article>`;
 }

@@ -86,6 +86,8 @@ export function tasDraw(): void {
   const count = document.getElementById("tas-count");
   if (!count) return;
   count.textContent = ar(tas.c);
+  // The Arabic-Indic zero is a bare dot: drawn larger, it still reads as a count.
+  count.classList.toggle("zero", tas.c === 0);
   const arc = document.getElementById("tas-arc");
   arc?.setAttribute("stroke-dashoffset", String(RING_LEN * (1 - ringFraction(tas.c, tas.target))));
   const cycle = document.getElementById("tas-cycle");

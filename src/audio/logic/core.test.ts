@@ -5,10 +5,15 @@ import { fakeOutput } from "./fake-output.ts";
 const items = (n: number, live = false): QueueItem[] =>
   Array.from({ length: n }, (_, i) => ({ src: `/a/${i}.mp3`, title: `t${i}`, key: `1:${i + 1}`, live }));
 
-function setup() {
+function setup(online = () => true) {
   const out = fakeOutput();
   const seen: PlayerState[] = [];
-  const core = makePlayerCore((s) => seen.push(s), out);
+  const core = makePlayerCore(
+    (s) => seen.push(s),
+    out,
+    () => {},
+    online,
+  );
   return { out, core, seen, last: () => seen[seen.length - 1] };
 }
 
@@ -149,6 +154,24 @@ describe("broken items", () => {
     out.emit("error");
     expect(last()).toMatchObject({ idx: 4, total: 8, error: PLAY_ERROR, playing: false });
     expect(seen.filter((s) => s.error)).toHaveLength(1);
+  });
+
+  it("offline, the queue stops at the first failure and keeps saying so until the user acts", () => {
+    let net = false;
+    const { out, core, last } = setup(() => net);
+    core.load(items(8), 2);
+    out.emit("error");
+    expect(last()).toMatchObject({ idx: 2, error: PLAY_ERROR, playing: false });
+    expect(out.sources).toHaveLength(1);
+    // Later reports (a pause, progress) still carry the failure: the player does not look idle.
+    out.emit("pause");
+    expect(last().error).toBe(PLAY_ERROR);
+    // Back online, retrying plays the same item afresh.
+    net = true;
+    core.toggle();
+    expect(last()).toMatchObject({ idx: 2, playing: true });
+    expect(last().error).toBeUndefined();
+    expect(out.src).toBe(items(8)[2].src);
   });
 
   it("an item that plays to its end gives three more skips", () => {

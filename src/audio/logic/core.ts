@@ -120,6 +120,11 @@ export function makePlayerCore(
   out: AudioOutput,
   /** Where a failure the core absorbs is reported (the app's fault report). */
   report: (error: unknown, where: string) => void = () => {},
+  /**
+   * Whether the device has a network. Offline, every following item would fail the same way:
+   * the queue stops at the first failure instead of walking on through the surah.
+   */
+  online: () => boolean = () => true,
 ): PlayerCommands {
   // The caller's list is held as given: copying it would make every load linear in its length.
   let queue: readonly QueueItem[] = [];
@@ -157,6 +162,8 @@ export function makePlayerCore(
       meta,
       timerEnd,
       loading: !!it && !paused && out.starved,
+      // A failed item keeps saying so until the user starts something again.
+      ...(failed && it ? { error: PLAY_ERROR } : {}),
     };
   };
 
@@ -244,14 +251,14 @@ export function makePlayerCore(
     const it = current();
     // A report with nothing loaded is a leftover of a released source (after stop), not a failure.
     if (!it) return;
-    if (!it.live && skips < MAX_SKIPS && idx < queue.length - 1) {
+    if (!it.live && online() && skips < MAX_SKIPS && idx < queue.length - 1) {
       skips++;
       start(idx + 1);
       return;
     }
     failed = true;
     lastPub = Date.now();
-    listener({ ...state(), error: PLAY_ERROR });
+    listener(state());
   };
 
   out.connect((ev) => {

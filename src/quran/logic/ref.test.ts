@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadQuran, QURAN } from "./bundle.ts";
-import { gAyah, parseRef, quote, rangeRefs, refLabel, refText, sName, zPlain } from "./ref.ts";
+import { gAyah, parseRef, quote, quoteHtml, rangeRefs, refLabel, refText, sName, zPlain } from "./ref.ts";
 
 await loadQuran();
 
@@ -45,19 +45,35 @@ describe("labels", () => {
 describe("refText", () => {
   it("gives each ayah's text followed by its own gold number mark, in order", () => {
     const out = refText("2:1-3").value;
-    const runs = [...out.matchAll(/([^<]*) <span class="amark">\uFD3F([^<]*)\uFD3E<\/span> /g)];
-    expect(runs.map((m) => [m[1], m[2]])).toEqual([
-      [ayah(2, 1), "١"],
-      [ayah(2, 2), "٢"],
-      [ayah(2, 3), "٣"],
-    ]);
-    expect(runs.map((m) => m[0]).join("")).toBe(out);
+    expect(out.replace(/<[^>]+>/g, "")).toBe(
+      [1, 2, 3].map((a) => `${ayah(2, a)} \uFD3F${"١٢٣"[a - 1]}\uFD3E `).join(""),
+    );
+    expect([...out.matchAll(/<span class="amark">/g)]).toHaveLength(3);
+  });
+
+  // 2:2 has two pause signs, 2:255 several, 7:206 ends with the prostration mark.
+  it.each(["2:1-5", "2:255", "7:206", "18:1-3"])("holds every mark of %s to the word before it", (ref) => {
+    const out = refText(ref).value;
+    const unbreakable = /<span class="nb">(?:[^<]|<span class="amark">[^<]*<\/span>)*<\/span>/g;
+    const runs = out.match(unbreakable) ?? [];
+    // Each run starts with a word, not with a mark or a space.
+    for (const r of runs) expect(r).toMatch(/^<span class="nb">[^\s<\u06D6-\u06DC\u06E9]/);
+    // Outside the runs no mark is left where a line could break before it.
+    const rest = out.replace(unbreakable, "W");
+    expect(rest).not.toMatch(/[\u06D6-\u06DC\u06E9]|amark/);
   });
 });
 
 describe("quotation and plain forms", () => {
   it("quotes on one line between ornate brackets with each ayah numbered", () => {
     expect(quote("112:1-2")).toBe(`\uFD3F${ayah(112, 1)} ١ ${ayah(112, 2)} ٢\uFD3E`);
+  });
+
+  it("draws the same quotation with each number held to its last word", () => {
+    const out = quoteHtml("2:255-256").value;
+    expect(out.replace(/<[^>]+>/g, "")).toBe(quote("2:255-256"));
+    expect(out).toMatch(/<span class="nb">[^<\s]+ ٢٥٥<\/span>/);
+    expect(out.replace(/<span class="nb">[^<]*<\/span>/g, "W")).not.toMatch(/[\u06D6-\u06DC\u06E9٠-٩]/);
   });
 
   it.each([

@@ -63,10 +63,40 @@ export function ayahMark(a: number): SafeHtml {
   return html`<span class="amark">\uFD3F${ar(a)}\uFD3E</span>`;
 }
 
+/** A pause sign or the prostration mark, written as its own word after the word it belongs to. */
+const MARK_WORD = /^[\u06D6-\u06DC\u06E9]+$/;
+
+/**
+ * An ayah's text with every mark held to the word before it: each pause sign, and the ayah-number
+ * mark after the last word when `a` is given, sits with that word in one unbreakable run, so no
+ * line ever starts with a mark and a number never stands alone on the last line. The characters
+ * are the bundle's own (the runs only wrap them), so copying the text gives it back unchanged.
+ * `number`: what follows the last word instead of the mark (a quotation's plain number).
+ */
+export function boundAyah(text: string, a?: number, number?: SafeHtml): SafeHtml {
+  const words = text.split(" ");
+  const out: SafeHtml[] = [];
+  let i = 0;
+  while (i < words.length) {
+    let j = i + 1;
+    while (j < words.length && MARK_WORD.test(words[j])) j++;
+    const group = words.slice(i, j).join(" ");
+    const numbered = j >= words.length && a !== undefined;
+    if (i > 0) out.push(html` `);
+    out.push(
+      j - i > 1 || numbered
+        ? html`<span class="nb">${group}${numbered ? html` ${number ?? ayahMark(a)}` : ""}</span>`
+        : html`${group}`,
+    );
+    i = j;
+  }
+  return html`${out}`;
+}
+
 export function refText(ref: AyahRef): SafeHtml {
   const r = parseRef(ref);
   const runs: SafeHtml[] = [];
-  for (let a = r.a; a <= r.b; a++) runs.push(html`${ayahText(r.s, a)} ${ayahMark(a)} `);
+  for (let a = r.a; a <= r.b; a++) runs.push(html`${boundAyah(ayahText(r.s, a), a)} `);
   return html`${runs}`;
 }
 
@@ -81,6 +111,18 @@ export function quote(ref: AyahRef): string {
   const r = parseRef(ref);
   const parts = refAyahs(ref).map((t, i) => `${t} ${ar(r.a + i)}`);
   return `\uFD3F${parts.join(" ")}\uFD3E`;
+}
+
+/**
+ * The quotation as drawn on a screen: the same text, with every mark and number held to its word,
+ * in the Quran face even inside a line of interface text (whose face lacks the pause signs).
+ */
+export function quoteHtml(ref: AyahRef): SafeHtml {
+  const r = parseRef(ref);
+  const parts = refAyahs(ref).map(
+    (t, i) => html`${i ? " " : ""}${boundAyah(t, r.a + i, html`${ar(r.a + i)}`)}`,
+  );
+  return html`<span class="qinline">\uFD3F${parts}\uFD3E</span>`;
 }
 
 /** Global ayah number 1–6236; 0 for a surah outside the mushaf. */
