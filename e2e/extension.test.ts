@@ -121,6 +121,8 @@ describe("recitation in the background", () => {
       },
     );
     expect(await page.locator("#mini .mp-sub").textContent()).toContain("من ٥");
+    // The stop button is among the full controls the compact row opens.
+    if (!(await page.locator("#mini.open").count())) await page.locator("#mp-more").click();
     await page.locator("#mini [data-action=mp-stop]").click();
     await page.waitForFunction(() => (document.querySelector("#mini") as HTMLElement).hidden);
   });

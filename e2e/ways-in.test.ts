@@ -79,7 +79,8 @@ describe("header search", () => {
 
   it("shows on a phone, opens the search screen and finds", async () => {
     const { page } = app;
-    const button = page.locator('.top a[href="#search"]');
+    // The header's own button (the folded menu holds a copy for narrow headers).
+    const button = page.locator('.top a.top-extra[href="#search"]');
     expect(await button.isVisible()).toBe(true);
     await button.click();
     await page.waitForFunction(() => location.hash === "#search" && document.activeElement?.id === "gsq");
