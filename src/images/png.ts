@@ -58,18 +58,7 @@ export async function shareFile(file: File, text?: string): Promise<ShareResult>
   }
 }
 
-/** Saves a blob as a download; the temporary address is released a few seconds later. */
-export function download(b: Blob, name: string): void {
-  const url = URL.createObjectURL(b);
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = name;
-  a.rel = "noopener";
-  document.body.append(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 4000);
-}
+export { download } from "../app/download.ts";
 
 export async function androidSave(b: Blob, name: string): Promise<void> {
   androidSaveImage(await blobToDataUrl(b), name);

@@ -1,6 +1,8 @@
 // Export and restore of the backup file, and the home reminder to make one.
+
 import { androidHasSaveFile, androidSaveFile } from "../app/bridges/android.ts";
 import { config } from "../app/config.ts";
+import { download } from "../app/download.ts";
 import { fault } from "../app/fault.ts";
 import { hosts } from "../app/host.ts";
 import { icon } from "../app/icons.ts";
@@ -20,17 +22,9 @@ const storeEntries = (): [string, string][] =>
   });
 
 /** The file as a download; false when the page could not start it. */
-function download(name: string, text: string): boolean {
+function saveFile(name: string, text: string): boolean {
   try {
-    const url = URL.createObjectURL(new Blob([text], { type: "application/json" }));
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = name;
-    a.rel = "noopener";
-    document.body.append(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    download(new Blob([text], { type: "application/json" }), name);
     return true;
   } catch (e) {
     fault(e, "backup download");
@@ -48,7 +42,7 @@ export function doExport(): void {
     else toast("تعذّر حفظ النسخة الاحتياطية — جرّب تاني");
     return;
   }
-  if (!download(name, text)) {
+  if (!saveFile(name, text)) {
     toast("تعذّر حفظ النسخة الاحتياطية — جرّب تاني");
     return;
   }
