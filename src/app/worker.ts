@@ -1,8 +1,8 @@
 // Registers the service worker where the platform allows it and offers each new version. A new
 // version waits: a lasting notice offers "تحديث", and the page reloads only after that tap, never in
 // the middle of a recitation (it waits for the recitation to stop first).
-import { Workbox } from "workbox-window";
 import { PS } from "../audio/index.ts";
+import { fault } from "./fault.ts";
 import { hosts } from "./host.ts";
 import { toast } from "./kit.ts";
 import { mayRegisterWorker } from "./logic/offline.ts";
@@ -90,19 +90,26 @@ export function startWorker(): void {
   });
   if (!allowed) return;
   window.addEventListener("offline", () => toast(OFFLINE_TEXT));
-  const wb = new Workbox(workerUrl());
-  let accepted = false;
-  wb.addEventListener("waiting", () =>
-    offerUpdate(() => {
-      accepted = true;
-      wb.messageSkipWaiting();
-    }),
+  // The registration helper is fetched only here, after the first screen, so it stays out of the
+  // scripts the first screen waits for.
+  import("workbox-window").then(
+    ({ Workbox }) => {
+      const wb = new Workbox(workerUrl());
+      let accepted = false;
+      wb.addEventListener("waiting", () =>
+        offerUpdate(() => {
+          accepted = true;
+          wb.messageSkipWaiting();
+        }),
+      );
+      // Only a switch the user asked for reloads the page.
+      wb.addEventListener("controlling", () => {
+        if (accepted) location.reload();
+      });
+      // A refusal is the platform's choice (private windows, policies, automation that blocks
+      // workers): the app runs as before, online only, so it is not a fault.
+      wb.register().catch(() => undefined);
+    },
+    (e: unknown) => fault(e, "service worker helper"),
   );
-  // Only a switch the user asked for reloads the page.
-  wb.addEventListener("controlling", () => {
-    if (accepted) location.reload();
-  });
-  // A refusal is the platform's choice (private windows, policies, automation that blocks workers):
-  // the app runs as before, online only, so it is not a fault.
-  wb.register().catch(() => undefined);
 }

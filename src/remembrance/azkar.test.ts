@@ -108,7 +108,7 @@ describe("category screen", () => {
     tap(card(0));
     tap(card(2));
     expect(view().querySelector("#az-meta")?.textContent).toBe("٣ من ٣ ذكر");
-    expect((document.getElementById("az-fill") as HTMLElement).style.width).toBe("100%");
+    expect((document.getElementById("az-fill") as HTMLElement).style.transform).toBe("translateX(0%)");
     expect(view().querySelector(".az-complete")?.textContent).toContain("أتممت أذكار الاستيقاظ اليوم.");
     expect(document.getElementById("toast")?.textContent).toBe("");
     vi.advanceTimersByTime(400);

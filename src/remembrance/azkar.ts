@@ -101,7 +101,9 @@ export function azUpdate(): void {
   if (!c) return;
   const p = progress(open.items, open.p);
   const fill = document.getElementById("az-fill");
-  if (fill) fill.style.width = `${p.pct}%`;
+  // The fill spans the bar and slides in from the right (the page is right to left): a moving
+  // transform is drawn by the compositor, where a growing width laid out the header every frame.
+  if (fill) fill.style.transform = `translateX(${100 - p.pct}%)`;
   const meta = document.getElementById("az-meta");
   if (meta) meta.textContent = `${ar(p.done)} من ${ar(open.items.length)} ذكر`;
   const box = document.getElementById("az-done");
@@ -123,16 +125,32 @@ function drawCard(card: HTMLElement, remaining: number, n: number): void {
   card.classList.toggle("done", remaining <= 0);
   const disc = card.querySelector<HTMLElement>(".z-disc");
   if (!disc) return;
-  setHTML(disc, discInner(remaining, n));
   disc.setAttribute("style", discShare(remaining, n));
+  // A tap that leaves the card counting changes only the number: writing that one text keeps the
+  // disc's nodes, so the frame after the tap restyles and lays out a single text run.
+  const num = disc.firstElementChild;
+  if (
+    remaining > 0 &&
+    num?.tagName === "B" &&
+    num.textContent !== "✓" &&
+    disc.childElementCount === (n > 1 ? 2 : 1)
+  ) {
+    num.textContent = ar(remaining);
+    return;
+  }
+  setHTML(disc, discInner(remaining, n));
 }
 
 const PULSE: Keyframe[] = [{ transform: "none" }, { transform: "scale(1.12)" }, { transform: "none" }];
 
+/** Asked once: a media query list follows the system setting by itself. */
+let reducedMotion: MediaQueryList | null = null;
+
 function pulse(card: HTMLElement): void {
   const disc = card.querySelector<HTMLElement>(".z-disc");
   if (!disc || typeof disc.animate !== "function") return;
-  if (matchMedia("(prefers-reduced-motion: reduce)").matches) return;
+  reducedMotion ??= matchMedia("(prefers-reduced-motion: reduce)");
+  if (reducedMotion.matches) return;
   // A new animation per tap restarts the pulse on fast repeated taps without forcing a layout.
   disc.animate(PULSE, { duration: 250, easing: "ease-out" });
 }

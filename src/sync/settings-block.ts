@@ -3,16 +3,21 @@ import { on } from "../app/dom.ts";
 import { confirmSheet, toast } from "../app/kit.ts";
 import { html } from "../app/logic/html.ts";
 import type { SettingsBlock } from "../app/registry.ts";
-import { route } from "../app/router.ts";
+import { current, redraw, route } from "../app/router.ts";
 import { S } from "../app/settings.ts";
 import { section } from "../app/settings-controls.ts";
 import { doImport, lastBackupLine } from "./backup.ts";
 import { CLOCK_WRONG } from "./entry.ts";
-import { syncQR } from "./qr.ts";
+import { loadQR, qrReady, syncQR } from "./qr.ts";
 import { clockRefused, heldHere, replaceText, syncJoinForm } from "./sync.ts";
 
 function syncOn() {
   const code = S.syncCode;
+  // The first sync block of a run draws without the image; it appears once the encoder is in.
+  if (!qrReady())
+    void loadQR().then((ok) => {
+      if (ok && S.syncCode && current().name === "settings") redraw();
+    });
   const qr = syncQR(code);
   return [
     html`<p>المزامنة شغالة. كود أجهزتك:</p>
