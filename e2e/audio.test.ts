@@ -387,6 +387,19 @@ describe("directory failures", () => {
     await page.waitForSelector("#moshaf-sel");
   });
 
+  it("a slow directory answering while the listening screen is shown redraws it with the chosen set", async () => {
+    const page = await open({
+      hash: "#listen",
+      dir: "slow",
+      storage: { "hl:settings": JSON.stringify({ reciter: 123, moshaf: 1 }) },
+    });
+    expect(await page.locator("#moshaf-sel").count()).toBe(0);
+    // No move: the answer alone brings the directory's sets, the stored one selected.
+    await page.waitForSelector("#moshaf-sel", { timeout: 10_000 });
+    expect(await page.locator("#moshaf-sel").inputValue()).toBe("1");
+    expect(await page.locator(".rec-card .muted").textContent()).toContain("الدوري عن الكسائي");
+  });
+
   it("while only the built-in list is there, a settings save keeps the user's reciter and set", async () => {
     const page = await open({
       hash: "#listen",

@@ -148,10 +148,10 @@ describe("hadith library", () => {
       expect(await tagged.locator("script").count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
       const shown = await tagged.locator("[data-main]").innerText();
-      expect(shown).toContain("<script>window.__pwned = 1</script>");
+      expect(shown).toContain("<script>window.__pwned = true</script>");
       expect(shown.split("\n").map((s) => s.trim())).toEqual([
         "سطر أول من نص الاختبار للصبر",
-        "سطر ثان <script>window.__pwned = 1</script> نهاية",
+        "سطر ثان <script>window.__pwned = true</script> نهاية",
       ]);
       expect(squash(await tagged.locator("[data-source]").textContent())).toBe(
         `صحيح البخاري · رقم ${TAGGED_NUMBER.toLocaleString("ar-EG", { useGrouping: false })}`,

@@ -46,6 +46,7 @@ describe("first run", () => {
       await page.waitForFunction(
         () => document.querySelector("#sheet-panel h2")?.textContent === "الأذكار بعدّاد",
       );
+      expect(await page.locator("#sheet-panel p.sr").textContent()).toBe("الخطوة ١ من ٣");
       expect(await page.locator("#hero-greet").textContent()).toContain("يا أحمد");
       expect(JSON.parse((await hlEntries(page))["hl:profile"] ?? "{}")).toEqual({
         name: "أحمد",

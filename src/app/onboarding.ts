@@ -79,7 +79,7 @@ function tourStep(step: number): void {
       <h2 id="dlg-title" class="sheet-title">${card.title}</h2>
       <p class="muted">${card.text}</p>
       <div class="dots" aria-hidden="true">${TOUR.map((_, i) => html`<i class="${i === step - 1 ? "on" : ""}"></i>`)}</div>
-      <p class="sr">الخطوة ${step} من ${TOUR.length}</p>
+      <p class="sr">الخطوة ${arDigits(String(step))} من ${arDigits(String(TOUR.length))}</p>
       <div class="row gap center">
         <button type="button" class="btn primary" data-action="ob-next" data-s="${step + 1}">${last ? "يلا نبدأ" : "التالي"}</button>
         <button type="button" class="btn plain" data-action="ob-next" data-s="99">تخطي</button>

@@ -10,7 +10,7 @@ import { closeSheet, sheet, toast } from "../app/kit.ts";
 import { joinUrl } from "../app/logic/config.ts";
 import { ar } from "../app/logic/format.ts";
 import { html, type SafeHtml } from "../app/logic/html.ts";
-import { redraw } from "../app/router.ts";
+import { current, redraw } from "../app/router.ts";
 import { S, saveS } from "../app/settings.ts";
 import { store } from "../app/store.ts";
 import { RADIOS_FALLBACK, RECITERS_FALLBACK } from "../data/reciters.ts";
@@ -54,6 +54,14 @@ async function directory(url: string): Promise<unknown> {
 
 export const DIRECTORY_TIMEOUT_MS = 15_000;
 
+/**
+ * A list that arrives while its screen is shown is drawn at once: the built-in one may lack the
+ * user's chosen reciter or set, so the screen would show one recitation and play another.
+ */
+function showListOn(screen: "listen" | "radio"): void {
+  if (current().name === screen) redraw();
+}
+
 /** Start-up: built-in lists, both directory requests at once, then the built-in sort. */
 export function setupDirectory(): void {
   RECITERS = fromRows(RECITERS_FALLBACK ?? []);
@@ -61,11 +69,15 @@ export function setupDirectory(): void {
   const base = config().remote.recitations;
   void directory(joinUrl(base, "/api/v3/reciters?language=ar")).then((body) => {
     const list = parseReciters(body);
-    if (list) RECITERS = list;
+    if (!list) return;
+    RECITERS = list;
+    showListOn("listen");
   });
   void directory(joinUrl(base, "/api/v3/radios?language=ar")).then((body) => {
     const list = parseRadios(body);
-    if (list) RADIOS = list;
+    if (!list) return;
+    RADIOS = list;
+    showListOn("radio");
   });
   // Both requests are out, so no answer can be sorted by mistake: only the built-in list is.
   sortByName(RECITERS);

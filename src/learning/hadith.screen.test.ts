@@ -129,4 +129,25 @@ describe("hadith screen", () => {
     expect(text("[data-hmood] [data-main]")).not.toBe(first);
     expect(text("[data-hmood] [data-source]")).toMatch(/^الأربعون النووية · رقم [٠-٩]+$/u);
   });
+
+  it("shows the data set's footnote marks in Arabic-Indic digits: mood picks and a bundled search", async () => {
+    location.hash = "#hadith";
+    route();
+    // Qudsi 15, a «حزين» pick, carries the mark "(1)" in the data set.
+    tap('[data-action="mood"][data-m="sad"]');
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(text("[data-hmood] [data-main]"));
+      tap('[data-action="mood-next"]');
+    }
+    expect(seen.some((t) => t.includes("بَاعًا(١)"))).toBe(true);
+    tap('[data-action="hbook"][data-b="qudsi"]');
+    const field = $('input[name="hq"]') as HTMLInputElement;
+    field.value = "١٥";
+    $("form[data-form='hsf']")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    await settle();
+    seen.push(text("[data-hresults] [data-main]"));
+    expect(seen.at(-1)).toContain("بَاعًا(١)");
+    expect(seen.filter((t) => /[0-9]/.test(t))).toEqual([]);
+  });
 });

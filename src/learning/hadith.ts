@@ -22,6 +22,7 @@ import {
   bundledEntries,
   DEFAULT_BOOK,
   dayIndex,
+  displayText,
   type Entry,
   entriesOf,
   type GradeIn,
@@ -184,7 +185,7 @@ export function moodBox(): SafeHtml {
   if (!mood || !recs.length) return html``;
   const [, b, n, t, g] = recs[moodIdx % recs.length];
   const phrase = istighfar();
-  return html`${hCard(t, b, n, g)}
+  return html`${hCard(displayText(t), b, n, g)}
     <div class="row gap h-mood-btns">
       <button type="button" class="btn" data-action="mood-next">${icon("reset", { width: 18, height: 18 })}<span>حديث تاني</span></button>
       ${phrase ? html`<button type="button" class="btn" data-action="tas-quick" data-z="${phrase}">${icon("beads", { width: 18, height: 18 })}<span>استغفر</span></button>` : ""}

@@ -1,5 +1,6 @@
 // The hadith library's tables and pure operations: books, moods, topics, grade badges, the
 // grading-site query, the normalised form of a downloaded edition and the search over it.
+import { arDigits } from "../../app/logic/format.ts";
 import { strip } from "../../quran/logic/strip.ts";
 
 export const BOOKS = [
@@ -126,14 +127,17 @@ export function gradingUrl(base: string, text: string): string {
 
 const BR = /\s*<br\s*\/?>\s*/gi;
 
-/** The display text: the data set writes its line breaks as "<br>" tags, never meant as markup. */
+/**
+ * The display text: the data set writes its line breaks as "<br>" tags, never meant as markup, and
+ * its footnote marks such as "(1)" in ASCII digits, which the reader sees in Arabic-Indic ones.
+ */
 export function displayText(raw: string): string {
-  return raw.replace(BR, "\n");
+  return arDigits(raw.replace(BR, "\n"));
 }
 
 /** The text on one line (line breaks and tags as single spaces), for the grading query. */
 export function plainText(text: string): string {
-  return displayText(text).replace(/\s*\n\s*/g, " ");
+  return text.replace(BR, "\n").replace(/\s*\n\s*/g, " ");
 }
 
 /** One searchable hadith: number, display text, grades, normalised text. */
