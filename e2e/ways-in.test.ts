@@ -176,9 +176,12 @@ describe("Ramadan screen", () => {
   });
   afterAll(() => app?.close());
 
-  it("one tap replaces the running plan with a juz a day for 30 days and opens it", async () => {
+  it("replaces a running plan with days read only after asking, then a juz a day for 30 days", async () => {
     const { page } = app;
     await page.getByRole("button", { name: "ابدأ ختمة رمضان (جزء يوميًا)" }).click();
+    await page.waitForSelector("#sheet.open [data-action=confirm-ok]");
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("hl:khatma") ?? "null").days)).toBe(60);
+    await page.locator("#sheet [data-action=confirm-ok]").click();
     await waitToast(page, "بدأت الختمة — بالتوفيق");
     await page.waitForFunction(() => location.hash === "#khatma");
     expect(await text(page, ".kh-label")).toBe("الجزء ١");

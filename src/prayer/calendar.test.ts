@@ -159,11 +159,16 @@ describe("Hijri header and Ramadan", () => {
     expect(text(".rm-day")).toBe("رمضان · اليوم ١");
   });
 
-  it("«ابدأ ختمة رمضان» replaces a running plan with a juz a day for 30 days and opens it", () => {
-    store.set("khatma", { days: 60, mode: "pages", start: new Date(2026, 0, 1).toISOString(), done: [2] });
+  it("«ابدأ ختمة رمضان» asks before replacing a plan with days read, then starts a juz a day for 30 days", () => {
+    const running = { days: 60, mode: "pages", start: new Date(2026, 0, 1).toISOString(), done: [2] };
+    store.set("khatma", running);
     loadKhatma();
     go("#ramadan");
     tap("[data-rm-khatma]");
+    // Nothing is replaced before the tap on the confirmation.
+    expect(sheetShown()).toBe(true);
+    expect(store.get("khatma", null)).toEqual(running);
+    tap('[data-action="confirm-ok"]');
     expect(store.get("khatma", null)).toMatchObject({ days: 30, mode: "juz", done: [] });
     expect(location.hash).toBe("#khatma");
     expect(text("#toast")).toBe("بدأت الختمة — بالتوفيق");

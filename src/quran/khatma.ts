@@ -58,8 +58,15 @@ function start(days: number, mode: unknown): void {
   toast("بدأت الختمة — بالتوفيق");
 }
 
-/** The Ramadan plan: a juz a day for 30 days, replacing any running plan without asking. */
+/**
+ * The Ramadan plan: a juz a day for 30 days. It replaces a running plan at once, unless that plan
+ * holds days already read: losing those asks first, like a new khatma does.
+ */
 export function startRamadanKhatma(): void {
+  if (plan && plan.done.length > 0) {
+    confirmSheet("تبدأ ختمة رمضان؟", "الختمة الحالية وتقدّمك فيها هيتمسحوا.", "ابدأ", () => start(30, "juz"));
+    return;
+  }
   start(30, "juz");
 }
 
