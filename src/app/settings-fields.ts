@@ -7,7 +7,8 @@ import type { SettingField } from "./registry.ts";
 import { S, updateSettings } from "./settings.ts";
 
 export function fieldOf(name: string): SettingField | undefined {
-  return Object.hasOwn(declaredFields(), name) ? declaredFields()[name] : undefined;
+  const fields = declaredFields();
+  return Object.hasOwn(fields, name) ? fields[name] : undefined;
 }
 
 /** The value a control shows: the stored one when its field accepts it, else the default. */

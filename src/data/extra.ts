@@ -2,6 +2,7 @@
 // supplications and virtues, and the muezzins of the packaged adhan recordings. It registers
 // itself as the global EXTRA of whichever context loads it (the page, a worker, the offscreen
 // document), so code that cannot import it reads the same object.
+import { ar } from "../app/logic/format.ts";
 import { matnOf, sourceRecord, tirmidhiNames } from "./sources.ts";
 
 export interface RamadanRecord {
@@ -131,9 +132,6 @@ const RAMADAN_PICKS: readonly (readonly [string, number, string, string])[] = [
   ["bukhari", 1899, "صحيح البخاري", "إذا دخل رمضان"],
 ];
 
-const DIGITS = "٠١٢٣٤٥٦٧٨٩";
-const arNum = (n: number) => String(n).replace(/[0-9]/g, (d) => DIGITS[Number(d)]);
-
 /** The Ramadan supplication as said: the words inside the narration's quotation. */
 function ramadanText(book: string, n: number): string {
   const words = matnOf(sourceRecord(book, n).text);
@@ -145,7 +143,7 @@ export const EXTRA: ExtraBundle = Object.freeze({
   names: NAMES.map((name, i) => [name, MEANINGS[i] ?? ""] as const),
   ramadan: RAMADAN_PICKS.map(([b, n, title, fadl]) => ({
     t: ramadanText(b, n),
-    src: `${title} · رقم ${arNum(n)}`,
+    src: `${title} · رقم ${ar(n)}`,
     fadl,
   })),
   muezzins: Object.freeze({

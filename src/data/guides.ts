@@ -3,6 +3,7 @@
 // so in its closing note). Quranic evidence is an ayah reference into the Quran bundle; a hadith
 // quoted as evidence is copied word for word from the open hadith data set, and QUOTED lists each
 // quotation with its record so that a test holds it to the kept copy of that record.
+import { ar } from "../app/logic/format.ts";
 
 /** [heading, description, evidence] */
 export type GuideStep = readonly [heading: string, text: string, evidence: string];
@@ -29,17 +30,14 @@ export interface Quoted {
 
 export const QUOTED: Quoted[] = [];
 
-const DIGITS = "٠١٢٣٤٥٦٧٨٩";
-const arNum = (n: number): string => String(n).replace(/\d/g, (d) => DIGITS[Number(d)]);
-
 /** A hadith quoted word for word from the data set, with its book and number. */
 function hadith(book: Book, n: number, text: string): string {
   QUOTED.push({ book, n, text });
-  return `«${text}» — ${BOOKS[book]} ${arNum(n)}`;
+  return `«${text}» — ${BOOKS[book]} ${ar(n)}`;
 }
 
 /** A hadith cited by book and number without quoting it. */
-const cite = (book: Book, n: number, about: string): string => `${about} — ${BOOKS[book]} ${arNum(n)}`;
+const cite = (book: Book, n: number, about: string): string => `${about} — ${BOOKS[book]} ${ar(n)}`;
 
 const uthman = (about: string): string => cite("bukhari", 159, `${about} (وصف عثمان لوضوء النبي ﷺ)`);
 
